@@ -1,0 +1,5 @@
+export * from './route-types.js';
+export * from './target.js';
+export * from './commands.js';
+export * from './parsers.js';
+export * from './trace.js';
