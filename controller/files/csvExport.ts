@@ -1,0 +1,52 @@
+// `csv`: save dialog, then the text as UTF-8 at the chosen path; one answer per request.
+import type { FileStatus } from '../channels.js';
+import type { SaveDialog, SaveDialogOptions } from '../../shell/dialogs/saveDialog.js';
+import { writeUserFile, type WriteFile } from './fileWriter.js';
+
+export interface CsvExportDeps {
+  dialog: SaveDialog;
+  reply: (status: FileStatus) => void;
+  writeFile?: WriteFile;
+  log?: (message: string) => void;
+}
+
+export function csvDialog(filename: string): SaveDialogOptions {
+  return { title: 'CSV - Datei speichern', buttonLabel: 'Speichern', defaultPath: filename, filters: [{ name: 'CSV Datei(en)', extensions: ['csv'] }] };
+}
+
+export class CsvExport {
+  private readonly write: WriteFile;
+  constructor(private readonly deps: CsvExportDeps) {
+    this.write = deps.writeFile ?? writeUserFile;
+  }
+
+  /** The command is not looked at; the UI sends "download". */
+  async handle(_command: unknown, data: unknown): Promise<void> {
+    const request = data as { filename?: unknown; csv?: unknown } | null | undefined;
+    if (typeof request?.filename !== 'string' || typeof request.csv !== 'string') {
+      this.deps.log?.('csv: request without filename and csv text');
+      this.deps.reply('error');
+      return;
+    }
+    let choice;
+    try {
+      choice = await this.deps.dialog.showSave(csvDialog(request.filename));
+    } catch (err) {
+      this.deps.log?.(`csv: save dialog failed: ${(err as Error).message}`);
+      this.deps.reply('error');
+      return;
+    }
+    if (choice.canceled) {
+      this.deps.reply('canceled');
+      return;
+    }
+    try {
+      await this.write(choice.filePath, request.csv);
+    } catch (err) {
+      this.deps.log?.(`csv: write failed: ${(err as Error).message}`);
+      this.deps.reply('error');
+      return;
+    }
+    this.deps.reply('success');
+  }
+}

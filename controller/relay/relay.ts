@@ -1,0 +1,313 @@
+// The controller's relay between the user-interface windows and the measurement context: it answers
+// what it owns (installation id, operating-system facts, switches, crash reports, updater) and passes
+// measurement commands and answers through, keeping the bookkeeping of the worker processes.
+import { decodeUiArgs, type UiEvent, type UiMessage } from '../channels.js';
+import type { RelayPorts, UpdaterEvent, WindowRef } from './ports.js';
+import { isPlausiblePid, killWorkers } from './worker-pids.js';
+
+/** Messages from the measurement context that the relay acts on. */
+export type MeasurementMessage =
+  | { channel: 'measurementCallback'; args: [command: string, report?: unknown, error?: unknown] }
+  | { channel: 'checkPrerequisitesCallback'; args: [command: string, data?: unknown, error?: unknown] }
+  | { channel: 'measurementClearCache'; args: [] }
+  | { channel: 'measurementSetWorkerPID'; args: [pid: number] }
+  | { channel: 'getDskInstallationId'; args: [] }
+  | { channel: 'sentryAddBreadcrumb'; args: [tag: string, level: string, message: string, data?: Record<string, unknown> | null] };
+
+/** Adds the installation id as `quotaId`; undefined when the data is not JSON text of a record. */
+export function withQuotaId(data: string | null | undefined, quotaId: string): string | undefined {
+  let record: unknown = {};
+  if (data !== undefined && data !== null && data !== '') {
+    try {
+      record = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  return JSON.stringify({ ...record, quotaId });
+}
+
+/** True for the JSON text of the report that ends the download phase. */
+export function isDownloadFinish(report: unknown): boolean {
+  if (typeof report !== 'string') return false;
+  try {
+    const value: unknown = JSON.parse(report);
+    return typeof value === 'object' && value !== null && (value as { cmd?: unknown }).cmd === 'finish' && (value as { test_case?: unknown }).test_case === 'download';
+  } catch {
+    return false;
+  }
+}
+
+/** `updateControlCallback` arguments for an updater event; undefined when nothing is sent. */
+export function updaterCallback(event: UpdaterEvent): [status: 'available' | 'unavailable' | 'downloading' | 'downloaded' | null, detail: string | null] | undefined {
+  switch (event.type) {
+    case 'checking':
+      return undefined;
+    case 'available':
+      return ['available', null];
+    case 'unavailable':
+      return ['unavailable', null];
+    case 'progress':
+      return ['downloading', null];
+    case 'downloaded':
+      return ['downloaded', null];
+    case 'error': {
+      const text = event.error instanceof Error ? event.error.message : String(event.error ?? '');
+      return [null, text || 'update failed'];
+    }
+  }
+}
+
+export function locationPageUrl(site: string, installationId: string): string {
+  const url = new URL('/standorterkennung/festnetz', site);
+  return `${url.origin}${url.pathname}?service=405&dsk_installation_id=${encodeURIComponent(installationId)}`;
+}
+
+function decodeBase64(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
+  return new Uint8Array(Buffer.from(text, 'base64'));
+}
+
+export class ChannelRelay {
+  #workerPIDs: number[] = [];
+  #installationId = '';
+
+  constructor(private readonly ports: RelayPorts) {
+    ports.updater?.onEvent((event) => {
+      const args = updaterCallback(event);
+      if (args) this.#toUi({ channel: 'updateControlCallback', args });
+    });
+  }
+
+  get installationId(): string {
+    return this.#installationId;
+  }
+
+  get workerPIDs(): readonly number[] {
+    return this.#workerPIDs;
+  }
+
+  /** A message from one of our windows (the shell has checked it comes from our own main frame). */
+  fromWindow(from: WindowRef, channel: unknown, args: unknown): void {
+    if (from.kind === 'measurement') {
+      this.ports.logger.warn(`Relay: message on ${String(channel)} from the measurement context refused on the window path`);
+      return;
+    }
+    const decoded = decodeUiArgs(channel, args);
+    if (!decoded.ok) {
+      this.ports.logger.warn(`Relay: refused message: ${decoded.error}`);
+      return;
+    }
+    this.#handleUi(from, decoded.message);
+  }
+
+  /** The measurement page has finished a load. */
+  measurementDidLoad(): void {
+    this.#toUi({ channel: 'measurementCallback', args: ['measurementDidLoad'] });
+  }
+
+  /** A message from the measurement context. */
+  fromMeasurement(message: MeasurementMessage): void {
+    const { ports } = this;
+    switch (message.channel) {
+      case 'measurementCallback': {
+        const [command, report, error] = message.args;
+        this.#toUi({ channel: 'measurementCallback', args: [command as never, report as string | null | undefined, error] });
+        if (isDownloadFinish(report)) this.killWorkers();
+        return;
+      }
+      case 'checkPrerequisitesCallback': {
+        const [command, data, error] = message.args;
+        this.#toUi({ channel: 'checkPrerequisitesCallback', args: [command as never, data as string | null | undefined, error] });
+        return;
+      }
+      case 'measurementClearCache':
+        ports.measurement.clearCache();
+        return;
+      case 'measurementSetWorkerPID': {
+        const [pid] = message.args;
+        if (isPlausiblePid(pid)) this.#workerPIDs.push(pid);
+        else ports.logger.warn(`Relay: worker id ${String(pid)} refused`);
+        return;
+      }
+      case 'getDskInstallationId':
+        this.#answerInstallationId();
+        return;
+      case 'sentryAddBreadcrumb': {
+        const [tag, level, text, data] = message.args;
+        ports.crashReports?.addBreadcrumb({ category: tag, level, message: text, ...(data ? { data } : {}) });
+        return;
+      }
+    }
+  }
+
+  /** Terminates the remembered workers that still belong to the measurement context; the list is emptied. */
+  killWorkers(contextPid: number | undefined = this.ports.measurement.pid()): void {
+    const pids = this.#workerPIDs;
+    this.#workerPIDs = [];
+    if (pids.length === 0) return;
+    const { ports } = this;
+    const { skipped } = killWorkers(pids, { selfPid: ports.selfPid, contextPid, parentOf: ports.parentOf }, { kill: ports.killWorker });
+    if (skipped.length) ports.logger.log(`Worker PIDs skipped: ${skipped.join(', ')}`);
+  }
+
+  #toUi(event: UiEvent): void {
+    this.ports.sendToUi(event);
+  }
+
+  #answerInstallationId(): void {
+    const event: UiEvent = { channel: 'getDskInstallationIdCallback', args: [this.#installationId] };
+    this.ports.sendToUi(event);
+    this.ports.sendToMeasurementScript?.(event);
+  }
+
+  #handleUi(from: WindowRef, message: UiMessage): void {
+    const { ports } = this;
+    switch (message.channel) {
+      case 'measurementControl': {
+        const [command, data] = message.args;
+        if (command === 'measurementLoad') {
+          // The load may replace the context's process; its workers are judged against the one they
+          // belonged to.
+          const contextPid = ports.measurement.pid();
+          ports.measurement.load();
+          this.killWorkers(contextPid);
+          return;
+        }
+        if (command === 'measurementStart') {
+          const withQuota = withQuotaId(data, this.#installationId);
+          if (withQuota === undefined) {
+            ports.logger.warn('Relay: measurementStart data is not JSON text of a record; not relayed');
+            return;
+          }
+          ports.measurement.control(command, withQuota);
+          return;
+        }
+        ports.measurement.control(command, data);
+        if (command === 'measurementPostResults' && this.#workerPIDs.length > 0) {
+          this.#workerPIDs = [];
+          ports.logger.log('Worker PIDs cleared');
+        }
+        return;
+      }
+      case 'checkPrerequisites': {
+        const [command, data, installationId, campaignId] = message.args;
+        if (command === 'os') {
+          this.#toUi({ channel: 'checkPrerequisitesCallback', args: ['checkPrerequisitesOSCallback', JSON.stringify(ports.osPrerequisites())] });
+          return;
+        }
+        ports.measurement.checkPrerequisites(command, data, installationId, campaignId);
+        return;
+      }
+      case 'setDskInstallationId': {
+        const [id] = message.args;
+        this.#installationId = id;
+        ports.crashReports?.setUserId(id);
+        return;
+      }
+      case 'getDskInstallationId':
+        this.#answerInstallationId();
+        return;
+      case 'get-installation-id':
+        ports.reply(from, { channel: 'installation-id', args: [this.#installationId] });
+        return;
+      case 'geolocation': {
+        const [command] = message.args;
+        if (command !== 'start') return;
+        if (!ports.productSite) {
+          ports.logger.warn('Relay: no product site configured; location page not opened');
+          return;
+        }
+        ports.openExternal(locationPageUrl(ports.productSite, this.#installationId));
+        return;
+      }
+      case 'sentryAddBreadcrumb': {
+        const [tag, level, text, data] = message.args;
+        ports.crashReports?.addBreadcrumb({ category: tag, level, message: text, ...(data ? { data } : {}) });
+        return;
+      }
+      case 'sentryPostMessage': {
+        const [tag, level, text, token] = message.args;
+        ports.crashReports?.postMessage(text, { userId: this.#installationId, tags: { tag, custom_level: level, token: token ?? '' } });
+        return;
+      }
+      case 'updateControl': {
+        const [command] = message.args;
+        const updater = ports.updater;
+        if (!updater) return;
+        if (command === 'check') updater.check();
+        else if (command === 'download') updater.download();
+        else if (command === 'update') updater.quitAndInstall();
+        return;
+      }
+      case 'enableAutoLaunch': {
+        const [enabled] = message.args;
+        const manager = ports.autoLaunch();
+        if (!manager) return;
+        manager.setEnabled(enabled).then(
+          () => ports.logger.log(`AutoLauncher: ${enabled ? 'Enabled' : 'Disabled'}`),
+          (failure: unknown) => ports.logger.warn('Auto-launch preference update failed:', failure),
+        );
+        return;
+      }
+      case 'enableSysTray':
+        ports.enableSysTray(message.args[0]);
+        return;
+      case 'csv': {
+        const files = ports.files;
+        if (!files) return this.#toUi({ channel: 'downloadCsvCallback', args: ['error'] });
+        files.csv(message.args[1]).then(
+          (status) => this.#toUi({ channel: 'downloadCsvCallback', args: [status] }),
+          (failure: unknown) => {
+            ports.logger.warn('CSV export failed:', failure);
+            this.#toUi({ channel: 'downloadCsvCallback', args: ['error'] });
+          },
+        );
+        return;
+      }
+      case 'pdf': {
+        const [command, request] = message.args;
+        const files = ports.files;
+        if (!files) {
+          if (command === 'render') this.#toUi({ channel: 'renderPdfCallback', args: ['error'] });
+          return;
+        }
+        files.pdf(command, request ?? undefined).then(
+          (status) => {
+            if (status) this.#toUi({ channel: 'renderPdfCallback', args: [status] });
+          },
+          (failure: unknown) => {
+            ports.logger.warn('PDF export failed:', failure);
+            if (command === 'render') this.#toUi({ channel: 'renderPdfCallback', args: ['error'] });
+          },
+        );
+        return;
+      }
+      case 'saveProtokoll': {
+        const [id, base64, name] = message.args;
+        const bytes = decodeBase64(base64);
+        const files = ports.files;
+        if (!bytes || !files) {
+          this.#toUi({ channel: 'saveProtokoll', args: ['error', { id, filename: '', filepath: '', error: bytes ? 'protocol files unavailable' : 'PDF bytes are not base64 text' }] });
+          return;
+        }
+        files.saveProtokoll(id, bytes, name).then(
+          ([status, answer]) => this.#toUi({ channel: 'saveProtokoll', args: [status, answer] }),
+          (failure: unknown) =>
+            this.#toUi({ channel: 'saveProtokoll', args: ['error', { id, filename: '', filepath: '', error: failure instanceof Error ? failure.message : String(failure) }] }),
+        );
+        return;
+      }
+      case 'fetchOpenId': {
+        const handler = ports.openId;
+        if (!handler) {
+          this.#toUi({ channel: 'fetchOpenId', args: ['error', { msg: 'Tarifinformationen konnten nicht abgerufen werden.', code: 0, error: 'tariff lookup unavailable' }] });
+          return;
+        }
+        handler.fetchOpenId(message.args[1], this.#installationId, (status, result) => this.#toUi({ channel: 'fetchOpenId', args: [status, result] }));
+        return;
+      }
+    }
+  }
+}
