@@ -4,15 +4,10 @@
 import { decodeUiArgs, type UiEvent, type UiMessage } from '../channels.js';
 import type { RelayPorts, UpdaterEvent, WindowRef } from './ports.js';
 import { isPlausiblePid, killWorkers } from './worker-pids.js';
+import type { ContextMessage } from '../../desktop/channels.js';
 
-/** Messages from the measurement context that the relay acts on. */
-export type MeasurementMessage =
-  | { channel: 'measurementCallback'; args: [command: string, report?: unknown, error?: unknown] }
-  | { channel: 'checkPrerequisitesCallback'; args: [command: string, data?: unknown, error?: unknown] }
-  | { channel: 'measurementClearCache'; args: [] }
-  | { channel: 'measurementSetWorkerPID'; args: [pid: number] }
-  | { channel: 'getDskInstallationId'; args: [] }
-  | { channel: 'sentryAddBreadcrumb'; args: [tag: string, level: string, message: string, data?: Record<string, unknown> | null] };
+/** Messages from the measurement context, as checked by the context's channel decoder. */
+export type MeasurementMessage = ContextMessage;
 
 /** Adds the installation id as `quotaId`; undefined when the data is not JSON text of a record. */
 export function withQuotaId(data: string | null | undefined, quotaId: string): string | undefined {
@@ -113,13 +108,13 @@ export class ChannelRelay {
     switch (message.channel) {
       case 'measurementCallback': {
         const [command, report, error] = message.args;
-        this.#toUi({ channel: 'measurementCallback', args: [command as never, report as string | null | undefined, error] });
+        this.#toUi({ channel: 'measurementCallback', args: [command, report, error] });
         if (isDownloadFinish(report)) this.killWorkers();
         return;
       }
       case 'checkPrerequisitesCallback': {
         const [command, data, error] = message.args;
-        this.#toUi({ channel: 'checkPrerequisitesCallback', args: [command as never, data as string | null | undefined, error] });
+        this.#toUi({ channel: 'checkPrerequisitesCallback', args: [command, data, error] });
         return;
       }
       case 'measurementClearCache':
@@ -137,6 +132,15 @@ export class ChannelRelay {
       case 'sentryAddBreadcrumb': {
         const [tag, level, text, data] = message.args;
         ports.crashReports?.addBreadcrumb({ category: tag, level, message: text, ...(data ? { data } : {}) });
+        return;
+      }
+      case 'measurementPageDidLoad':
+        this.measurementDidLoad();
+        return;
+      case 'measurementPageReload': {
+        const contextPid = ports.measurement.pid();
+        ports.measurement.load();
+        this.killWorkers(contextPid);
         return;
       }
     }
