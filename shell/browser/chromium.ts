@@ -1,0 +1,329 @@
+// Finding and starting the Chromium-family browser that draws our windows. The browser is our child and is
+// driven over its DevTools pipe (file descriptors 3 and 4): no debugging port ever opens, and when our
+// process ends the pipe closes and the browser ends with it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, isAbsolute, join } from 'node:path';
+import { EventEmitter } from 'node:events';
+import type { Readable, Writable } from 'node:stream';
+import puppeteer, { type Browser, type ConnectionTransport } from 'puppeteer-core';
+
+const PROGRAM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser to run: the setting when given (it must exist), else the first Chromium on PATH, else
+ * Debian's own location. Throws with a clear message when none is found.
+ */
+export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.env): string {
+  if (setting !== undefined && setting !== '') {
+    if (!isAbsolute(setting)) throw new Error(`browser path must be absolute: ${setting}`);
+    if (!isExecutable(setting)) throw new Error(`browser not found or not executable: ${setting}`);
+    return setting;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir || !isAbsolute(dir)) continue;
+    for (const name of PROGRAM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  if (isExecutable(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
+  throw new Error('no Chromium-family browser found (set its path in the settings)');
+}
+
+export interface ChromiumArgsOptions {
+  userDataDir: string;
+  /** Opens the first window as an application window (no tabs, no address bar) with this address. */
+  appUrl?: string;
+  headless?: boolean;
+  /** Outer size and position of the first window. */
+  windowSize?: { width: number; height: number };
+  windowPosition?: { x: number; y: number };
+  /** Whether we run as root (the browser's sandbox refuses root). Default: the real uid. */
+  asRoot?: boolean;
+  /** Host names the browser itself may resolve (besides nothing); only loopback names belong here. */
+  resolvableHosts?: readonly string[];
+  lang?: string;
+  extra?: readonly string[];
+}
+
+// Features whose traffic or prompts we never want: media router/cast discovery, translation, optimisation
+// hints, field trials, safe-browsing pings, the "what's new" page, autofill downloads.
+const DISABLED_FEATURES = [
+  'MediaRouter',
+  'DialMediaRouteProvider',
+  'Translate',
+  'OptimizationHints',
+  'OptimizationGuideModelDownloading',
+  'InterestFeedContentSuggestions',
+  'AutofillServerCommunication',
+  'CertificateTransparencyComponentUpdater',
+  'ChromeWhatsNewUI',
+  'PrivacySandboxSettings4',
+  'HttpsUpgrades',
+  'NetworkTimeServiceQuerying',
+];
+
+/** The flag set we always run the browser with. */
+export function chromiumArgs(options: ChromiumArgsOptions): string[] {
+  const asRoot = options.asRoot ?? process.getuid?.() === 0;
+  const hosts = options.resolvableHosts ?? ['localhost'];
+  for (const h of hosts) {
+    if (!/^[a-z0-9.-]+$/i.test(h)) throw new Error(`not a host name: ${h}`);
+  }
+  const rules = ['MAP * ~NOTFOUND', ...hosts.map((h) => `EXCLUDE ${h}`)].join(', ');
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.userDataDir}`,
+    `--host-resolver-rules=${rules}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-client-side-phishing-detection',
+    '--disable-domain-reliability',
+    '--disable-breakpad',
+    '--disable-crash-reporter',
+    '--metrics-recording-only',
+    '--no-pings',
+    '--no-service-autorun',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-hang-monitor',
+    '--disable-prompt-on-repost',
+    '--disable-session-crashed-bubble',
+    '--disable-infobars',
+    '--disable-pinch',
+    '--site-per-process',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    '--variations-server-url=',
+    '--dns-prefetch-disable',
+  ];
+  if (options.lang) args.push(`--lang=${options.lang}`);
+  if (asRoot) args.push('--no-sandbox');
+  if (options.headless) args.push('--headless=new', '--hide-scrollbars', '--mute-audio');
+  if (options.windowSize) args.push(`--window-size=${options.windowSize.width},${options.windowSize.height}`);
+  if (options.windowPosition) args.push(`--window-position=${options.windowPosition.x},${options.windowPosition.y}`);
+  if (options.extra) {
+    for (const a of options.extra) {
+      if (a === '--enable-automation' || a.startsWith('--remote-debugging-port')) {
+        throw new Error(`refused browser flag: ${a}`);
+      }
+      args.push(a);
+    }
+  }
+  if (options.appUrl !== undefined) args.push(`--app=${options.appUrl}`);
+  else args.push('about:blank');
+  return args;
+}
+
+/** DevTools messages over the browser's pipe: JSON text, each message ended by a NUL byte. */
+class PipeTransport implements ConnectionTransport {
+  onmessage?: (message: string) => void;
+  onclose?: () => void;
+  private pending: Buffer[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly toBrowser: Writable,
+    fromBrowser: Readable,
+  ) {
+    fromBrowser.on('data', (chunk: Buffer) => this.receive(chunk));
+    fromBrowser.on('close', () => this.end());
+    fromBrowser.on('error', () => this.end());
+    toBrowser.on('error', () => this.end());
+  }
+
+  send(message: string): void {
+    if (this.closed) return;
+    this.toBrowser.write(message);
+    this.toBrowser.write('\0');
+  }
+
+  private receive(chunk: Buffer): void {
+    let start = 0;
+    let end = chunk.indexOf(0);
+    while (end !== -1) {
+      this.pending.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.pending).toString('utf8');
+      this.pending = [];
+      this.onmessage?.(text);
+      start = end + 1;
+      end = chunk.indexOf(0, start);
+    }
+    if (start < chunk.length) this.pending.push(chunk.subarray(start));
+  }
+
+  private end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onclose?.();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.toBrowser.end();
+  }
+}
+
+export interface LaunchOptions {
+  /** Browser path setting (see `findChromium`). */
+  executablePath?: string;
+  headless?: boolean;
+  /** First window as an application window at this address (default: a blank application window). */
+  appUrl?: string;
+  windowSize?: { width: number; height: number };
+  windowPosition?: { x: number; y: number };
+  /** Folder for the browser's profile; by default a fresh temporary one, removed when the browser ends. */
+  userDataDir?: string;
+  resolvableHosts?: readonly string[];
+  lang?: string;
+  extraArgs?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** Browser's stderr lines (diagnostics); dropped by default. */
+  onStderr?: (line: string) => void;
+  timeoutMs?: number;
+}
+
+export interface LaunchedBrowserEvents {
+  /** The browser process ended, by our hand or not. */
+  exit: [code: number | null, signal: NodeJS.Signals | null];
+}
+
+export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
+  private exited = false;
+  private readonly exitPromise: Promise<void>;
+
+  constructor(
+    readonly browser: Browser,
+    readonly process: ChildProcess,
+    readonly userDataDir: string,
+    private readonly ownsUserDataDir: boolean,
+  ) {
+    super();
+    this.exitPromise = new Promise((resolve) => {
+      const done = (code: number | null, signal: NodeJS.Signals | null) => {
+        if (this.exited) return;
+        this.exited = true;
+        this.removeProfile();
+        this.emit('exit', code, signal);
+        resolve();
+      };
+      if (process.exitCode !== null || process.signalCode !== null) done(process.exitCode, process.signalCode);
+      else process.once('exit', done);
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.process.pid;
+  }
+
+  isRunning(): boolean {
+    return !this.exited;
+  }
+
+  /** Resolves once the browser process has ended. */
+  whenExited(): Promise<void> {
+    return this.exitPromise;
+  }
+
+  /** Asks the browser to quit, and kills it when it does not within `graceMs`. */
+  async close(graceMs = 3000): Promise<void> {
+    if (this.exited) return;
+    try {
+      await Promise.race([this.browser.close(), new Promise((r) => setTimeout(r, graceMs))]);
+    } catch {
+      // the connection may already be gone; the kill below ends the process
+    }
+    if (!this.exited) {
+      const timer = setTimeout(() => this.process.kill('SIGKILL'), graceMs);
+      this.process.kill('SIGTERM');
+      await this.exitPromise;
+      clearTimeout(timer);
+    }
+    await this.exitPromise;
+  }
+
+  private removeProfile(): void {
+    if (!this.ownsUserDataDir) return;
+    try {
+      rmSync(this.userDataDir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // a leftover temporary folder is harmless
+    }
+  }
+}
+
+/** Starts the browser with our flag set and connects to it over its DevTools pipe. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
+  const executable = findChromium(options.executablePath, options.env ?? process.env);
+  const ownsDir = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'linoravo-browser-'));
+  const args = chromiumArgs({
+    userDataDir,
+    ...(options.appUrl !== undefined || !options.headless ? { appUrl: options.appUrl ?? 'about:blank' } : {}),
+    ...(options.headless ? { headless: true } : {}),
+    ...(options.windowSize ? { windowSize: options.windowSize } : {}),
+    ...(options.windowPosition ? { windowPosition: options.windowPosition } : {}),
+    ...(options.resolvableHosts ? { resolvableHosts: options.resolvableHosts } : {}),
+    ...(options.lang ? { lang: options.lang } : {}),
+    ...(options.extraArgs ? { extra: options.extraArgs } : {}),
+  });
+  const child = spawn(executable, args, {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env: options.env ?? process.env,
+    detached: false,
+  });
+  const stderr = child.stdio[2] as Readable;
+  let stderrTail = '';
+  stderr.setEncoding('utf8');
+  stderr.on('data', (text: string) => {
+    stderrTail = (stderrTail + text).slice(-4000);
+    if (options.onStderr) for (const line of text.split('\n')) if (line) options.onStderr(line);
+  });
+  const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const failed = new Promise<never>((_, reject) => {
+    child.once('error', (e) => reject(new Error(`browser could not start: ${e.message}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`browser ended during start (code ${code}, signal ${signal}): ${stderrTail.trim()}`)),
+    );
+  });
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`browser did not answer within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const browser = await Promise.race([
+      puppeteer.connect({ transport, defaultViewport: null, protocolTimeout: timeoutMs }),
+      failed,
+      timeout,
+    ]);
+    failed.catch(() => {});
+    return new LaunchedBrowser(browser, child, userDataDir, ownsDir);
+  } catch (e) {
+    failed.catch(() => {});
+    child.kill('SIGKILL');
+    if (ownsDir) rmSync(userDataDir, { recursive: true, force: true });
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
