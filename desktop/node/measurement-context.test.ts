@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MeasurementContext } from './measurement-context.js';
+import { isAlive } from './process-tree.js';
+
+const entry = fileURLToPath(new URL('./fixtures/page-with-worker.ts', import.meta.url));
+
+describe('MeasurementContext', () => {
+  const contexts: MeasurementContext[] = [];
+  const dirs: string[] = [];
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.dispose();
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+
+  function make(): { ctx: MeasurementContext; lines: string[] } {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-ctx-'));
+    dirs.push(dir);
+    const lines: string[] = [];
+    const ctx = new MeasurementContext({ profileDir: dir, configUrl: 'https://config.invalid/c.json', entry, log: (l) => lines.push(l) });
+    contexts.push(ctx);
+    return { ctx, lines };
+  }
+
+  async function workersOf(ctx: MeasurementContext): Promise<number[]> {
+    for (let i = 0; i < 100 && ctx.workerPids.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    return ctx.workerPids;
+  }
+
+  it('a reload ends the page and every worker it started, also one outside its process group', async () => {
+    const { ctx } = make();
+    await ctx.start();
+    const firstPid = ctx.pid!;
+    const workers = await workersOf(ctx);
+    expect(workers).toHaveLength(2);
+    for (const w of workers) expect(ctx.ownsProcess(w)).toBe(true);
+    expect(ctx.ownsProcess(process.pid)).toBe(false);
+
+    await ctx.reload();
+    expect(ctx.pid).toBeDefined();
+    expect(ctx.pid).not.toBe(firstPid);
+    expect(isAlive(firstPid)).toBe(false);
+    for (const w of workers) expect(isAlive(w)).toBe(false);
+    expect(ctx.workerPids.every((w) => !workers.includes(w))).toBe(true);
+  });
+
+  it('relays messages both ways as checked JSON text; "measurementLoad" reloads the page', async () => {
+    const { ctx } = make();
+    const answers: unknown[][] = [];
+    const loads: number[] = [];
+    ctx.on('measurementCallback', (...args) => answers.push(args));
+    ctx.on('measurementPageDidLoad', () => loads.push(ctx.pid!));
+    await ctx.start();
+    const firstPid = ctx.pid;
+    ctx.send('measurementControl', 'measurementStart', '{"single":true}');
+    for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(answers[0]).toEqual(['measurementCallbackWithResponse', JSON.stringify({ command: 'measurementStart', data: '{"single":true}', pid: firstPid }), null]);
+
+    ctx.send('measurementControl', 'measurementLoad');
+    for (let i = 0; i < 200 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(loads).toHaveLength(2);
+    expect(loads[1]).not.toBe(firstPid);
+  });
+
+  it('refuses a message whose arguments do not fit the channel', async () => {
+    const { ctx, lines } = make();
+    await ctx.start();
+    // @ts-expect-error: a number where the command text belongs
+    ctx.send('measurementControl', 5);
+    expect(lines.some((l) => l.includes('refused message: measurementControl: command must be text'))).toBe(true);
+  });
+
+  it('a message sent while the page loads reaches it once it has loaded', async () => {
+    const { ctx } = make();
+    const answers: unknown[][] = [];
+    ctx.on('measurementCallback', (...args) => answers.push(args));
+    const started = ctx.start();
+    ctx.send('measurementControl', 'measurementPostResults');
+    await started;
+    for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(answers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,39 @@
+// Settings the parent hands to the measurement page when it starts it. They travel as JSON text in
+// one environment variable, so that nothing secret or long shows on the command line.
+
+export const PAGE_OPTIONS_ENV = 'LINORAVO_MEASUREMENT_PAGE';
+
+export interface PageOptions {
+  /** Folder of the page's cookie store; kept across reloads. */
+  profileDir: string;
+  /** Address of the operator's measurement configuration document (HTTPS). */
+  configUrl: string;
+  /** File with PEM of an additional certificate authority to trust. */
+  caFile?: string;
+  /** Limit of the configuration fetch in ms. */
+  configTimeoutMs?: number;
+  /** Limit of the results post in ms. */
+  postTimeoutMs?: number;
+}
+
+export type PageOptionsResult = { ok: true; options: PageOptions } | { ok: false; error: string };
+
+const optionalNumber = (v: unknown): boolean => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v > 0);
+
+/** Reads and checks the page settings from their JSON text. */
+export function parsePageOptions(text: string | undefined): PageOptionsResult {
+  if (!text) return { ok: false, error: `${PAGE_OPTIONS_ENV} is not set` };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: `${PAGE_OPTIONS_ENV} is not JSON text` };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, error: `${PAGE_OPTIONS_ENV} must be a record` };
+  const o = value as Record<string, unknown>;
+  if (typeof o.profileDir !== 'string' || o.profileDir === '') return { ok: false, error: 'profileDir must be a folder path' };
+  if (typeof o.configUrl !== 'string') return { ok: false, error: 'configUrl must be text' };
+  if (o.caFile !== undefined && typeof o.caFile !== 'string') return { ok: false, error: 'caFile must be a file path' };
+  if (!optionalNumber(o.configTimeoutMs) || !optionalNumber(o.postTimeoutMs)) return { ok: false, error: 'time-outs must be positive numbers' };
+  return { ok: true, options: o as unknown as PageOptions };
+}
