@@ -32,7 +32,7 @@ export function checkOpenTarget(address: string, profileFolder: string): OpenTar
 /** The program and arguments that hand a target to the desktop's default program. */
 export function openCommand(target: OpenTarget, platform: NodeJS.Platform, env: NodeJS.ProcessEnv = process.env): { program: string; args: string[] } {
   const what = target.kind === 'web' ? target.url : target.path;
-  if (platform === 'darwin') return { program: '/usr/bin/open', args: ['--', what] };
+  if (platform === 'darwin') return { program: '/usr/bin/open', args: [what] };
   if (platform === 'win32') return { program: `${env.SystemRoot ?? 'C:\\Windows'}\\explorer.exe`, args: [what] };
   return { program: '/usr/bin/xdg-open', args: [what] };
 }
