@@ -8,11 +8,14 @@ function facility(registered: string[], fail: Partial<Record<string, 'enable' | 
   const created: LoginItemOptions[] = [];
   let gate: Promise<void> = Promise.resolve();
   const Factory: AutoLaunch = class {
-    name: string;
+    opts: { appName: string };
     constructor(options: LoginItemOptions) {
       created.push(options);
       // Like common facilities, derive the name from the path.
-      this.name = options.path.split('/').pop()!;
+      this.opts = { appName: options.path.split('/').pop()! };
+    }
+    get name() {
+      return this.opts.appName;
     }
     async isEnabled() {
       calls.push(`status ${this.name}`);
@@ -155,7 +158,7 @@ describe('createLauncher', () => {
   it('names the item as asked although the path ends otherwise, passes the path unchanged, sets the launch-agent option', () => {
     const f = facility([]);
     const item = createLauncher(f.Factory, 'Linoravo', '/Applications/L.app/Contents/MacOS/other-binary');
-    expect(item.name).toBe('Linoravo');
+    expect(item.opts.appName).toBe('Linoravo');
     expect(f.created).toEqual([{ name: 'Linoravo', path: '/Applications/L.app/Contents/MacOS/other-binary', mac: { useLaunchAgent: true } }]);
   });
 });

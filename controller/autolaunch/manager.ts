@@ -10,8 +10,6 @@ export function legacyRegistrationNames(platform: string): string[] {
 
 /** One login item; every operation is asynchronous and may fail. */
 export interface LoginItem {
-  /** The name the system knows the item by. */
-  name: string;
   isEnabled(): Promise<boolean>;
   enable(): Promise<void>;
   disable(): Promise<void>;
@@ -20,20 +18,20 @@ export interface LoginItem {
 export interface LoginItemOptions {
   name: string;
   path: string;
-  mac: { useLaunchAgent: boolean };
+  mac?: { useLaunchAgent?: boolean };
 }
 
-/** The platform's login-item facility: a factory of items. */
-export type AutoLaunch = new (options: LoginItemOptions) => LoginItem;
+/** The platform's login-item facility: a factory of items, each knowing its name as `opts.appName`. */
+export type AutoLaunch = new (options: LoginItemOptions) => LoginItem & { opts: { appName: string } };
 
 export interface WarningLogger {
   warn(...args: unknown[]): void;
 }
 
 /** Creates a login item under exactly `name`, even where the facility would derive one from the path. */
-export function createLauncher(Factory: AutoLaunch, name: string, executablePath: string): LoginItem {
+export function createLauncher(Factory: AutoLaunch, name: string, executablePath: string): LoginItem & { opts: { appName: string } } {
   const item = new Factory({ name, path: executablePath, mac: { useLaunchAgent: true } });
-  if (item.name !== name) item.name = name;
+  if (item.opts.appName !== name) item.opts.appName = name;
   return item;
 }
 

@@ -23,7 +23,7 @@ describe('mayKill', () => {
     [201.5, false, 'a fraction'],
     [Number.NaN, false, 'NaN'],
     ['201', false, 'text'],
-  ])('%s -> %s (%s)', (pid, expected) => {
+  ] as [unknown, boolean, string][])('%s -> %s (%s)', (pid, expected) => {
     expect(mayKill(pid, rules)).toBe(expected);
   });
 
