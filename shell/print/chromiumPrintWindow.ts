@@ -1,0 +1,130 @@
+// Print windows drawn by a browser of their own: headless, 400 × 300, with our fixed flag set and a
+// fresh profile that goes with the browser. Each window is one browser; closing it ends the browser,
+// so nothing is left behind after a print.
+import type { Page } from 'puppeteer-core';
+import { launchBrowser, type LaunchedBrowser, type LaunchOptions } from '../browser/chromium.js';
+import type { StateStorage } from '../types.js';
+import { installPrintBridge, SEND_BINDING, STORAGE_BINDING } from './bridgeScript.js';
+import type { PdfPrintOptions, PrintPageMessageSink, PrintWindow, PrintWindowOpener } from './printWindow.js';
+
+export const PRINT_WINDOW_SIZE = { width: 400, height: 300 } as const;
+
+export interface ChromiumPrintWindowsOptions {
+  /** Where a print page's messages go (the controller's relay). */
+  onMessage: PrintPageMessageSink;
+  /** The persisted state the print pages read, the same store the main window uses. */
+  storage: Pick<StateStorage, 'getItem' | 'keys'>;
+  version: string;
+  /** Starts the browser; the shell's launcher by default. */
+  launch?: (options: LaunchOptions) => Promise<LaunchedBrowser>;
+  executablePath?: string;
+  /** Limit for the browser start and the page load. */
+  timeoutMs?: number;
+  log?: (message: string) => void;
+}
+
+class ChromiumPrintWindow implements PrintWindow {
+  private browser: LaunchedBrowser | undefined;
+  private closed = false;
+  private readonly ready: Promise<Page>;
+
+  constructor(
+    private readonly url: string,
+    private readonly options: ChromiumPrintWindowsOptions,
+  ) {
+    this.ready = this.start();
+    this.ready.catch((err: unknown) => options.log?.(`print window: ${(err as Error).message}`));
+  }
+
+  private async start(): Promise<Page> {
+    const launch = this.options.launch ?? launchBrowser;
+    const timeoutMs = this.options.timeoutMs ?? 30_000;
+    const browser = await launch({
+      headless: true,
+      windowSize: PRINT_WINDOW_SIZE,
+      timeoutMs,
+      ...(this.options.executablePath ? { executablePath: this.options.executablePath } : {}),
+    });
+    this.browser = browser;
+    if (this.closed) {
+      await browser.close();
+      throw new Error('print window closed while starting');
+    }
+    const page = (await browser.browser.pages())[0] ?? (await browser.browser.newPage());
+    await page.setViewport({ ...PRINT_WINDOW_SIZE });
+    await page.exposeFunction(SEND_BINDING, (text: unknown) => this.receive(text));
+    await page.exposeFunction(STORAGE_BINDING, (op: unknown, key: unknown) => this.readState(op, key));
+    await page.evaluateOnNewDocument(installPrintBridge, this.options.version, SEND_BINDING, STORAGE_BINDING);
+    if (this.closed) throw new Error('print window closed while starting');
+    await page.goto(this.url, { waitUntil: 'load', timeout: timeoutMs });
+    return page;
+  }
+
+  private receive(text: unknown): void {
+    if (this.closed || typeof text !== 'string') return;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      this.options.log?.('print window: message is not JSON text');
+      return;
+    }
+    if (!Array.isArray(value) || typeof value[0] !== 'string') {
+      this.options.log?.('print window: message must be [channel, ...arguments]');
+      return;
+    }
+    this.options.onMessage(value[0], value.slice(1));
+  }
+
+  private async readState(op: unknown, key: unknown): Promise<unknown> {
+    if (op === 'keys') return this.options.storage.keys();
+    if (op === 'getItem' && typeof key === 'string') return this.options.storage.getItem(key);
+    return null;
+  }
+
+  async printToPdf(options: PdfPrintOptions): Promise<Uint8Array> {
+    if (this.closed) throw new Error('print window is closed');
+    const page = await this.ready;
+    const pdf = await page.pdf({ printBackground: true, landscape: options.landscape, preferCSSPageSize: true });
+    return pdf;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    // A browser that is up ends now, even mid-load; one still starting ends itself once it is up.
+    await this.browser?.close();
+    await this.ready.catch(() => undefined);
+    await this.browser?.close();
+  }
+
+  /** For tests: the browser behind the window. */
+  get launched(): LaunchedBrowser | undefined {
+    return this.browser;
+  }
+}
+
+export class ChromiumPrintWindows implements PrintWindowOpener {
+  private readonly open_ = new Set<ChromiumPrintWindow>();
+
+  constructor(private readonly options: ChromiumPrintWindowsOptions) {}
+
+  open(url: string): PrintWindow {
+    const window = new ChromiumPrintWindow(url, this.options);
+    this.open_.add(window);
+    const close = window.close.bind(window);
+    window.close = async () => {
+      this.open_.delete(window);
+      await close();
+    };
+    return window;
+  }
+
+  /** Windows not closed yet (at quit: close them all). */
+  get openWindows(): number {
+    return this.open_.size;
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.open_].map((w) => w.close()));
+  }
+}
