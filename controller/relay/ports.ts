@@ -1,27 +1,21 @@
 // What the relay needs of its neighbours. The controller's start-up hands in the real ones; tests hand
 // in small recording fakes.
-import type {
-  CsvRequest,
-  FileStatus,
-  OpenIdRequest,
-  OpenIdResult,
-  OsPrerequisites,
-  PdfRequest,
-  SaveProtokollAnswer,
-  UiEvent,
-} from '../channels.js';
+import type { CsvRequest, OpenIdRequest, OsPrerequisites, PdfRequest, UiEvent } from '../channels.js';
 
-/** Exports and protocol files (`csv`, `pdf`, `saveProtokoll`). */
+/**
+ * Exports and protocol files (`csv`, `pdf`, `saveProtokoll`). The handlers answer the user interface
+ * themselves, through the reply they were made with; a rejected promise is answered "error" by the relay.
+ */
 export interface FileHandlers {
-  csv(request: CsvRequest): Promise<FileStatus>;
-  /** The reply for "render"; null when the command has none ("uebersicht", "einzelansicht", unknown). */
-  pdf(command: string, request: PdfRequest | undefined): Promise<FileStatus | null>;
-  saveProtokoll(id: string | number, bytes: Uint8Array, name: string): Promise<['complete' | 'error', SaveProtokollAnswer]>;
+  csv(command: string, request: CsvRequest): Promise<void>;
+  pdf(command: string, request: PdfRequest | undefined): Promise<void>;
+  /** The PDF bytes arrive as base64 text. */
+  saveProtokoll(id: string | number, pdfBase64: string, name: string): Promise<void>;
 }
 
-/** Operator tariff lookup; `reply` is called at most once per request (a newer request may replace it). */
+/** Operator tariff lookup; it answers on `fetchOpenId` itself (a newer request may replace an older one). */
 export interface OpenIdHandler {
-  fetchOpenId(request: OpenIdRequest, installationId: string, reply: (status: 'success' | 'error', result: OpenIdResult) => void): void;
+  fetchOpenId(command: string, request: OpenIdRequest): Promise<void>;
 }
 
 /** The hidden measurement context as the relay drives it. */

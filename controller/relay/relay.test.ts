@@ -291,55 +291,55 @@ describe('controller-owned channels', () => {
 });
 
 describe('files and tariff lookup', () => {
-  it('routes csv, pdf, saveProtokoll and fetchOpenId to their handlers and sends their answers', async () => {
+  it('routes csv, pdf, saveProtokoll and fetchOpenId to their handlers unchanged', async () => {
     const seen: unknown[] = [];
     const t = setup({
       files: {
-        csv: async (r) => (seen.push(['csv', r]), 'success'),
-        pdf: async (c, r) => (seen.push(['pdf', c, r]), c === 'render' ? 'canceled' : null),
-        saveProtokoll: async (id, bytes, name) => (seen.push(['save', id, [...bytes], name]), ['complete', { id, filename: `Linoravo_Messprotokoll_${name}.pdf`, filepath: '/p/' }]),
+        csv: async (...a) => void seen.push(['csv', ...a]),
+        pdf: async (...a) => void seen.push(['pdf', ...a]),
+        saveProtokoll: async (...a) => void seen.push(['save', ...a]),
       },
-      openId: { fetchOpenId: (r, inst, reply) => (seen.push(['openid', r.openIdProvider.name, inst]), reply('error', { msg: 'x', code: 1606639168 })) },
+      openId: { fetchOpenId: async (...a) => void seen.push(['openid', ...a]) },
     });
+    const provider = { name: 'telekom', tokenUrl: 'https://t.example/', params: {} };
     t.relay.fromWindow(ui, 'csv', ['download', { filename: 'a.csv', csv: 'x;y' }]);
     t.relay.fromWindow(ui, 'pdf', ['uebersicht']);
     t.relay.fromWindow(ui, 'pdf', ['render', { filename: 'a.pdf', landscape: true }]);
-    t.relay.fromWindow(ui, 'saveProtokoll', ['p1', Buffer.from('%PDF').toString('base64'), 'n']);
-    t.relay.fromWindow(ui, 'saveProtokoll', ['p2', '***', 'n']);
-    t.relay.fromWindow(ui, 'fetchOpenId', ['', { openIdProvider: { name: 'telekom', tokenUrl: 'https://t.example/', params: {} } }]);
+    t.relay.fromWindow(ui, 'saveProtokoll', ['p1', 'JVBERg==', 'n']);
+    t.relay.fromWindow(ui, 'fetchOpenId', ['', { openIdProvider: provider }]);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([
-      ['csv', { filename: 'a.csv', csv: 'x;y' }],
+      ['csv', 'download', { filename: 'a.csv', csv: 'x;y' }],
       ['pdf', 'uebersicht', undefined],
       ['pdf', 'render', { filename: 'a.pdf', landscape: true }],
-      ['save', 'p1', [37, 80, 68, 70], 'n'],
-      ['openid', 'telekom', ''],
+      ['save', 'p1', 'JVBERg==', 'n'],
+      ['openid', '', { openIdProvider: provider }],
     ]);
-    expect(t.toUi.map((e) => [e.channel, e.args[0]])).toEqual([
-      ['saveProtokoll', 'error'],
-      ['fetchOpenId', 'error'],
-      ['downloadCsvCallback', 'success'],
-      ['renderPdfCallback', 'canceled'],
-      ['saveProtokoll', 'complete'],
-    ]);
+    expect(t.toUi).toEqual([]);
   });
 
-  it('a handler that throws still gets an "error" answer', async () => {
-    const t = setup({
-      files: {
-        csv: async () => Promise.reject(new Error('disk full')),
-        pdf: async () => Promise.reject(new Error('print failed')),
-        saveProtokoll: async () => Promise.reject(new Error('EACCES')),
-      },
-    });
+  it('a handler that fails unexpectedly still gets an "error" answer; "uebersicht" has none', async () => {
+    const boom = async () => Promise.reject(new Error('disk full'));
+    const t = setup({ files: { csv: boom, pdf: boom, saveProtokoll: boom }, openId: { fetchOpenId: boom } });
     t.relay.fromWindow(ui, 'csv', ['download', { filename: 'a.csv', csv: '' }]);
+    t.relay.fromWindow(ui, 'pdf', ['uebersicht']);
     t.relay.fromWindow(ui, 'pdf', ['render', { filename: 'a.pdf' }]);
     t.relay.fromWindow(ui, 'saveProtokoll', [3, '', 'n']);
+    t.relay.fromWindow(ui, 'fetchOpenId', ['', { openIdProvider: { name: '1und1', tokenUrl: 'https://x.example/', params: {} } }]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(t.toUi).toEqual([
-      { channel: 'downloadCsvCallback', args: ['error'] },
-      { channel: 'renderPdfCallback', args: ['error'] },
-      { channel: 'saveProtokoll', args: ['error', { id: 3, filename: '', filepath: '', error: 'EACCES' }] },
+    expect(t.toUi.map((e) => [e.channel, e.args[0]])).toEqual([
+      ['downloadCsvCallback', 'error'],
+      ['renderPdfCallback', 'error'],
+      ['saveProtokoll', 'error'],
+      ['fetchOpenId', 'error'],
     ]);
+    expect(t.log.filter((l) => l.includes('disk full'))).toHaveLength(5);
+  });
+
+  it('without handlers the requests that expect an answer get "error"', () => {
+    const t = setup();
+    t.relay.fromWindow(ui, 'csv', ['download', { filename: 'a.csv', csv: '' }]);
+    t.relay.fromWindow(ui, 'pdf', ['einzelansicht', { verlaufId: 2 }]);
+    expect(t.toUi).toEqual([{ channel: 'downloadCsvCallback', args: ['error'] }]);
   });
 });

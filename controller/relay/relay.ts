@@ -59,11 +59,6 @@ export function locationPageUrl(site: string, installationId: string): string {
   return `${url.origin}${url.pathname}?service=405&dsk_installation_id=${encodeURIComponent(installationId)}`;
 }
 
-function decodeBase64(text: string): Uint8Array | undefined {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
-  return new Uint8Array(Buffer.from(text, 'base64'));
-}
-
 export class ChannelRelay {
   #workerPIDs: number[] = [];
   #installationId = '';
@@ -154,6 +149,19 @@ export class ChannelRelay {
     const { ports } = this;
     const { skipped } = killWorkers(pids, { selfPid: ports.selfPid, contextPid, parentOf: ports.parentOf }, { kill: ports.killWorker });
     if (skipped.length) ports.logger.log(`Worker PIDs skipped: ${skipped.join(', ')}`);
+  }
+
+  /** Runs a handler that answers by itself; when it is missing or fails unexpectedly, `failed` is the answer. */
+  #run(what: string, work: Promise<void> | undefined, failed: UiEvent | undefined): void {
+    if (!work) {
+      this.ports.logger.warn(`${what}: not available`);
+      if (failed) this.#toUi(failed);
+      return;
+    }
+    work.catch((failure: unknown) => {
+      this.ports.logger.warn(`${what} failed:`, failure);
+      if (failed) this.#toUi(failed);
+    });
   }
 
   #toUi(event: UiEvent): void {
@@ -259,57 +267,30 @@ export class ChannelRelay {
         ports.enableSysTray(message.args[0]);
         return;
       case 'csv': {
-        const files = ports.files;
-        if (!files) return this.#toUi({ channel: 'downloadCsvCallback', args: ['error'] });
-        files.csv(message.args[1]).then(
-          (status) => this.#toUi({ channel: 'downloadCsvCallback', args: [status] }),
-          (failure: unknown) => {
-            ports.logger.warn('CSV export failed:', failure);
-            this.#toUi({ channel: 'downloadCsvCallback', args: ['error'] });
-          },
-        );
+        const [command, request] = message.args;
+        this.#run('CSV export', ports.files?.csv(command, request), { channel: 'downloadCsvCallback', args: ['error'] });
         return;
       }
       case 'pdf': {
         const [command, request] = message.args;
-        const files = ports.files;
-        if (!files) {
-          if (command === 'render') this.#toUi({ channel: 'renderPdfCallback', args: ['error'] });
-          return;
-        }
-        files.pdf(command, request ?? undefined).then(
-          (status) => {
-            if (status) this.#toUi({ channel: 'renderPdfCallback', args: [status] });
-          },
-          (failure: unknown) => {
-            ports.logger.warn('PDF export failed:', failure);
-            if (command === 'render') this.#toUi({ channel: 'renderPdfCallback', args: ['error'] });
-          },
-        );
+        const failed: UiEvent | undefined = command === 'render' ? { channel: 'renderPdfCallback', args: ['error'] } : undefined;
+        this.#run('PDF export', ports.files?.pdf(command, request ?? undefined), failed);
         return;
       }
       case 'saveProtokoll': {
         const [id, base64, name] = message.args;
-        const bytes = decodeBase64(base64);
-        const files = ports.files;
-        if (!bytes || !files) {
-          this.#toUi({ channel: 'saveProtokoll', args: ['error', { id, filename: '', filepath: '', error: bytes ? 'protocol files unavailable' : 'PDF bytes are not base64 text' }] });
-          return;
-        }
-        files.saveProtokoll(id, bytes, name).then(
-          ([status, answer]) => this.#toUi({ channel: 'saveProtokoll', args: [status, answer] }),
-          (failure: unknown) =>
-            this.#toUi({ channel: 'saveProtokoll', args: ['error', { id, filename: '', filepath: '', error: failure instanceof Error ? failure.message : String(failure) }] }),
-        );
+        this.#run('Protocol file', ports.files?.saveProtokoll(id, base64, name), {
+          channel: 'saveProtokoll',
+          args: ['error', { id, filename: '', filepath: '', error: 'Das Protokoll konnte nicht gespeichert werden.' }],
+        });
         return;
       }
       case 'fetchOpenId': {
-        const handler = ports.openId;
-        if (!handler) {
-          this.#toUi({ channel: 'fetchOpenId', args: ['error', { msg: 'Tarifinformationen konnten nicht abgerufen werden.', code: 0, error: 'tariff lookup unavailable' }] });
-          return;
-        }
-        handler.fetchOpenId(message.args[1], this.#installationId, (status, result) => this.#toUi({ channel: 'fetchOpenId', args: [status, result] }));
+        const [command, request] = message.args;
+        this.#run('Tariff lookup', ports.openId?.fetchOpenId(command, request), {
+          channel: 'fetchOpenId',
+          args: ['error', { msg: 'Tarifinformationen konnten nicht abgerufen werden.', code: 0, error: 'tariff lookup unavailable' }],
+        });
         return;
       }
     }
