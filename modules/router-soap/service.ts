@@ -1,0 +1,84 @@
+// One service of a router: its SCPD's actions as callable operations and its evented variables.
+import type { Device } from './device.js';
+import { asList, asNode, textOf } from './xml.js';
+
+export type SoapCallback = (error: Error | null, result?: Record<string, unknown>) => void;
+export type SoapAction = {
+  (callback: SoapCallback): void;
+  (args: Record<string, unknown>, callback: SoapCallback): void;
+};
+
+export interface ActionInfo {
+  name: string;
+  inArgs: string[];
+  outArgs: string[];
+}
+
+export interface ServiceMeta {
+  serviceType: string;
+  controlURL: string;
+  eventSubURL: string;
+  SCPDURL: string;
+  actionsInfo: ActionInfo[];
+  [field: string]: unknown;
+}
+
+export class Service {
+  readonly host: string;
+  readonly port: number | string;
+  readonly meta: ServiceMeta;
+  readonly actions: Record<string, SoapAction> = {};
+  readonly stateVariables: Record<string, () => void> = {};
+
+  constructor(
+    private readonly device: Device,
+    entry: Record<string, unknown>,
+  ) {
+    this.host = device.meta.host;
+    this.port = device.meta.port;
+    const field = (k: string): string => textOf(entry[k]) ?? '';
+    const urlPart = device.meta.urlPart;
+    const scpd = field('SCPDURL');
+    this.meta = {
+      ...Object.fromEntries(Object.entries(entry).map(([k, v]) => [k, textOf(v) ?? v])),
+      serviceType: field('serviceType'),
+      controlURL: field('controlURL'),
+      eventSubURL: field('eventSubURL'),
+      SCPDURL: urlPart !== '' && !urlPart.includes('dyndev') ? `${urlPart}/${scpd}` : scpd,
+      actionsInfo: [],
+    };
+  }
+
+  /** Fetches and reads the SCPD; rejects when it cannot be had or is not XML. */
+  async init(): Promise<void> {
+    const doc = await this.device.fetchXml(this.meta.SCPDURL);
+    const scpd = asNode(doc.scpd) ?? {};
+    // A list of one action is still that action: a service with a single action must not look empty.
+    for (const a of asList(asNode(scpd.actionList)?.action)) {
+      const action = asNode(a);
+      const name = textOf(action?.name);
+      if (!action || !name) continue;
+      const info: ActionInfo = { name, inArgs: [], outArgs: [] };
+      for (const arg of asList(asNode(action.argumentList)?.argument)) {
+        const n = asNode(arg);
+        const argName = textOf(n?.name);
+        if (!argName) continue;
+        const dir = textOf(n?.direction);
+        if (dir === 'in') info.inArgs.push(argName);
+        else if (dir === 'out') info.outArgs.push(argName);
+      }
+      this.meta.actionsInfo.push(info);
+      this.actions[name] = ((argsOrCb: Record<string, unknown> | SoapCallback, cb?: SoapCallback) => {
+        const callback = typeof argsOrCb === 'function' ? argsOrCb : cb;
+        const args = typeof argsOrCb === 'function' ? {} : argsOrCb;
+        if (!callback) return;
+        this.device.callAction(this, info, args, callback);
+      }) as SoapAction;
+    }
+    for (const v of asList(asNode(scpd.serviceStateTable)?.stateVariable)) {
+      const n = asNode(v);
+      const name = textOf(n?.name);
+      if (name && n?.['@_sendEvents'] === 'yes') this.stateVariables[name] = () => undefined;
+    }
+  }
+}
