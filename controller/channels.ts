@@ -1,6 +1,7 @@
 // Every channel between the user-interface windows and the controller: names, positional arguments and
-// answers. The UI and the controller both import this file; a message travels as the JSON text of
-// [channel, ...args], produced by `encodeChannelMessage` and read back (and checked) by the decoders here.
+// answers. The UI and the controller both import this file. The page bridge of the shell carries a
+// channel name with its positional arguments as JSON text; the controller checks what arrives with
+// `decodeUiArgs` before it acts.
 
 /** Commands of `measurementControl`. */
 export const measurementCommands = [
@@ -185,38 +186,8 @@ export function decodeUiArgs(channel: unknown, args: unknown): Decoded<UiMessage
   return { ok: true, message: { channel, args } as UiMessage };
 }
 
-/** JSON text of one message: [channel, ...args]. */
-export function encodeChannelMessage(channel: string, args: readonly unknown[]): string {
-  return JSON.stringify([channel, ...args]);
-}
-
-/** Reads the JSON text of one message into channel and arguments (unchecked). */
-export function parseChannelMessage(text: string): Decoded<{ channel: string; args: unknown[] }> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, error: 'message is not JSON text' };
-  }
-  if (!Array.isArray(value) || typeof value[0] !== 'string') return { ok: false, error: 'message must be [channel, ...arguments]' };
-  return { ok: true, message: { channel: value[0], args: value.slice(1) } };
-}
-
-/** Reads and checks a message text from a window. */
-export function decodeUiMessage(text: string): Decoded<UiMessage> {
-  const parsed = parseChannelMessage(text);
-  return parsed.ok ? decodeUiArgs(parsed.message.channel, parsed.message.args) : parsed;
-}
-
-export function encodeUiMessage<C extends UiChannel>(channel: C, ...args: UiToController[C]): string {
-  return encodeChannelMessage(channel, args);
-}
-
-export function encodeUiEvent<C extends UiEventChannel>(channel: C, ...args: ControllerToUi[C]): string {
-  return encodeChannelMessage(channel, args);
-}
-
-const uiEventChannels: ReadonlySet<string> = new Set<UiEventChannel>([
+/** Channels on which the controller sends to the user interface. */
+export const uiEventChannels: readonly UiEventChannel[] = [
   'measurementCallback',
   'checkPrerequisitesCallback',
   'getDskInstallationIdCallback',
@@ -227,12 +198,4 @@ const uiEventChannels: ReadonlySet<string> = new Set<UiEventChannel>([
   'saveProtokoll',
   'updateControlCallback',
   'powerMonitor',
-]);
-
-/** Reads an event text from the controller (the UI side); only the channel name is checked. */
-export function decodeUiEvent(text: string): Decoded<UiEvent> {
-  const parsed = parseChannelMessage(text);
-  if (!parsed.ok) return parsed;
-  if (!uiEventChannels.has(parsed.message.channel)) return { ok: false, error: `unknown channel ${parsed.message.channel}` };
-  return { ok: true, message: parsed.message as UiEvent };
-}
+];

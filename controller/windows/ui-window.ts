@@ -1,0 +1,62 @@
+// The user-interface window: 1180 × 700 content, created hidden and shown once its page is ready.
+import type { ShellWindow, WindowOptions } from '../../shell/types.js';
+
+export interface WindowFactory {
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+}
+
+export const uiWindowSize = { width: 1180, height: 700 } as const;
+export const uiTitle = 'Linoravo';
+
+/** Where the UI page comes from: the application folder, or the development server in development mode. */
+export type UiPage = { kind: 'app'; path: string } | { kind: 'url'; url: string };
+
+export interface UiWindowOptions {
+  page: UiPage;
+  /** Resizability applied when the window is shown. */
+  resizable: boolean;
+  devTools: boolean;
+  icon?: string;
+  /** A page asked for a new window; only file:, http: and https: addresses reach this. */
+  openExternal(url: string): void;
+  log(message: string): void;
+}
+
+/** True for the addresses that go to the operating system's default handler instead of a window. */
+export function opensExternally(url: string): boolean {
+  return /^(file|https?):/i.test(url);
+}
+
+export async function createWindowUi(factory: WindowFactory, options: UiWindowOptions): Promise<ShellWindow> {
+  const window = await factory.createWindow({
+    ...uiWindowSize,
+    show: false,
+    resizable: false,
+    title: uiTitle,
+    ...(options.icon ? { icon: options.icon } : {}),
+    ...(options.devTools ? { devTools: true } : {}),
+  });
+  window.once('ready-to-show', () => {
+    window.setResizable(options.resizable);
+    void window
+      .show()
+      .then(() => window.focus())
+      .catch((failure: unknown) => options.log(`UI window could not be shown: ${String(failure)}`));
+  });
+  window.on('open-url', (url) => {
+    if (opensExternally(url)) options.openExternal(url);
+    else options.log(`UI window: address not opened: ${url.slice(0, 80)}`);
+  });
+  if (options.page.kind === 'app') await window.loadPage(options.page.path);
+  else await window.loadURL(options.page.url);
+  await window.setTitle(uiTitle);
+  return window;
+}
+
+/** Brings the window back: restored when minimised or hidden, then focused. */
+export async function bringToFront(window: ShellWindow): Promise<void> {
+  if (window.isDestroyed()) return;
+  if (window.isMinimized() || !window.isVisible()) await window.restore();
+  await window.show();
+  await window.focus();
+}
