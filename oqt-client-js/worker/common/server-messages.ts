@@ -1,0 +1,72 @@
+// Values the worker takes from the server's JSON messages.
+import type { WsRttValues, WsSetupValues } from '../messages.js';
+
+type Raw = Record<string, unknown>;
+
+function text(v: unknown): string {
+  return v === undefined ? 'undefined' : String(v);
+}
+
+function num(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A server text the worker reports as is ("ok", "overloaded"). */
+export function serverText(v: unknown): string {
+  return text(v);
+}
+
+export function setupValuesFrom(m: Raw): WsSetupValues {
+  return {
+    client: text(m.client),
+    authToken: text(m.auth_token),
+    authTimestamp: text(m.auth_timestamp),
+    tcpiSndMss: num(m.client_mss),
+    tcpiAdvMss: num(m.server_mss),
+    tcpiPmtu: num(m.tcpi_pmtu),
+    tcpiOptions: num(m.tcpi_options),
+    serverMtu: num(m.server_mtu),
+    serverVersion: num(m.server_version),
+    httpProxies: text(m.http_proxies),
+    quotaReached: num(m.quota_reached),
+    tlsVersion: text(m.tls_version),
+    tlsCipherSuite: text(m.tls_cipher_suite),
+    tlsOverhead: num(m.tls_overhead),
+    wsTcpOptSackRequestedClient: num(m.tcpi_options_sack),
+    wsTcpOptWscaleRequestedClient: num(m.tcpi_options_wscale),
+  };
+}
+
+/** Server microseconds as worker milliseconds with three decimals. */
+function ms(v: unknown): string | undefined {
+  const n = Number(v);
+  return v === undefined || v === null || !Number.isFinite(n) ? undefined : (n / 1000).toFixed(3);
+}
+
+function count(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return v === undefined || v === null || !Number.isFinite(n) ? fallback : n;
+}
+
+/** The server-side RTT measurement (browser mode); absent values keep the previous ones. */
+export function rttValuesFrom(m: Raw, previous: WsRttValues): WsRttValues {
+  const out: WsRttValues = {
+    requests: count(m.req, previous.requests),
+    replies: count(m.rep, previous.replies),
+    errors: count(m.err, previous.errors),
+    missing: count(m.mis, previous.missing),
+    packet_size: count(m.pSz, previous.packet_size),
+  };
+  const times = { avg: ms(m.avg), med: ms(m.med), min: ms(m.min), max: ms(m.max), stDevPop: ms(m.std_dev_pop) };
+  for (const [k, v] of Object.entries(times) as Array<[keyof typeof times, string | undefined]>) {
+    const value = v ?? previous[k];
+    if (value !== undefined) out[k] = value;
+  }
+  return out;
+}
+
+/** A finite number from a server field, else undefined. */
+export function serverNumber(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}

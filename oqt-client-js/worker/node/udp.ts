@@ -1,0 +1,38 @@
+// UDP round-trip sockets with dgram: one fresh socket per request.
+import dgram from 'node:dgram';
+import type { UdpFacility } from '../common/facilities.js';
+import { hostsLookup } from './host-lookup.js';
+import type { WorkerSettings } from './settings.js';
+
+export function dgramUdp(settings: WorkerSettings): UdpFacility {
+  const lookup = hostsLookup(settings.hosts);
+  return {
+    createSocket(family, events) {
+      const socket = dgram.createSocket({ type: family === 6 ? 'udp6' : 'udp4', ...(lookup ? { lookup: lookup as never } : {}) });
+      socket.on('message', (msg) => events.onMessage(msg.toString('latin1')));
+      socket.on('error', (err) => events.onError(err));
+      let closed = false;
+      return {
+        connectAndSend(host, port, payload, done) {
+          try {
+            socket.connect(port, host, () => {
+              if (closed) return;
+              socket.send(payload, (err) => done(err ?? undefined));
+            });
+          } catch (err) {
+            done(err);
+          }
+        },
+        close() {
+          if (closed) return;
+          closed = true;
+          try {
+            socket.close();
+          } catch {
+            // not yet bound or already closed
+          }
+        },
+      };
+    },
+  };
+}

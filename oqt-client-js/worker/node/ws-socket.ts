@@ -1,0 +1,46 @@
+// The worker's WebSocket connection in Node, with `ws` (bufferutil speeds up its masking).
+import { rootCertificates } from 'node:tls';
+import WebSocket from 'ws';
+import type { OpenSocket, WorkerSocket } from '../common/facilities.js';
+import { hostsLookup } from './host-lookup.js';
+import type { WorkerSettings } from './settings.js';
+
+function byteLength(data: WebSocket.RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+function asText(data: WebSocket.RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
+  const ca = settings.caPem ? [...rootCertificates, settings.caPem] : undefined;
+  const lookup = hostsLookup(settings.hosts);
+  return (url, options, events) => {
+    const ws = new WebSocket(url, options.protocols, {
+      perMessageDeflate: false,
+      ...(options.origin !== undefined ? { origin: options.origin } : {}),
+      ...(options.headers ? { headers: options.headers } : {}),
+      ...(options.family !== undefined ? { family: options.family } : {}),
+      ...(ca ? { ca } : {}),
+      ...(lookup ? { lookup: lookup as never } : {}),
+    });
+    ws.on('open', () => events.onOpen());
+    ws.on('message', (data) => events.onMessage({ byteLength: byteLength(data), text: () => asText(data) }));
+    ws.on('error', () => events.onError());
+    ws.on('close', (code, reason) => events.onClose(code, reason.toString('utf8')));
+    const socket: WorkerSocket = {
+      get readyState() {
+        return ws.readyState;
+      },
+      get bufferedAmount() {
+        return ws.bufferedAmount;
+      },
+      send: (text) => ws.send(text),
+      close: () => ws.close(),
+    };
+    return socket;
+  };
+}
