@@ -230,11 +230,10 @@ describe('OpenID tariff lookup against the loopback provider', () => {
   });
 
   it('a silent provider is answered once, 10 s after the request (real clock)', async () => {
-    const { l, answers } = lookup({ telekomToken: 'silent' }, undefined, 10_000);
-    const started = Date.now();
     const realTimers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) };
-    const real = new OpenIdLookup({ ...(l as unknown as { deps: ConstructorParameters<typeof OpenIdLookup>[0] }).deps, timers: realTimers });
-    await real.handle('', { openIdProvider: pageEntry('telekom') });
+    const { l, answers } = lookup({ telekomToken: 'silent' }, realTimers, 10_000);
+    const started = Date.now();
+    await l.handle('', { openIdProvider: pageEntry('telekom') });
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(9_990);
     expect(took).toBeLessThan(11_500);
