@@ -86,7 +86,8 @@ export async function getSnmpLanInterface(ctx: IadLookupContext): Promise<void> 
   const ip = ctx.state.clientIp;
   try {
     await ctx.snmp.walk(ctx.discoveredIad.targetIp, comm, OID_AT_IF_INDEX, (row) => {
-      if (row.error !== undefined || !row.oid.includes(ip)) return false;
+      // The row index ends in the address; a plain substring test would take 10.0.0.21 for 10.0.0.2.
+      if (row.error !== undefined || !row.oid.endsWith(`.${ip}`)) return false;
       const v = Number(valueText(row.value));
       ctx.iadKPIs.iad_lan_interface = v === 2 ? 'Ethernet' : v === 3 ? '802.11' : '-';
       return true;
