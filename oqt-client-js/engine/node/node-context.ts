@@ -1,0 +1,51 @@
+// The engine in a Node measurement context: stream workers as child processes (desktop mode) or
+// everything in worker threads (browser mode), monotonic clock, real timers.
+import { randomInt } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { nodeHttpPost } from '../../libs/node/https-post.js';
+import { JSTool } from '../../libs/tool.js';
+import { createToolContext, type ToolContext } from '../../libs/tool-context.js';
+import { spawnWorker } from '../../worker/node/spawn.js';
+import type { WorkerSettings } from '../../worker/node/settings.js';
+import { realTimers, type EngineMode, type WorkerSpawner } from '../common/context.js';
+import type { EngineContext } from '../common/oqt-measurement.js';
+
+export interface NodeEngineOptions {
+  mode: EngineMode;
+  measurementCallback(reportJson: string): void;
+  /** What the workers trust and resolve beside the system (loopback peers: their CA, their names). */
+  workerSettings?: WorkerSettings;
+  /** CA the results post and the route request trust beside the system's roots. */
+  caPem?: string;
+  defaultResultsUrl?: string;
+  measurementSetWorkerPID?(pid: number): void;
+  log?(message: string): void;
+  /** The context's tool facilities, when the host has its own (cookie store, host receiver). */
+  toolContext?: ToolContext;
+}
+
+export function nodeWorkerSpawner(settings: WorkerSettings = {}): WorkerSpawner {
+  return {
+    start(kind, onReport) {
+      return spawnWorker(kind === 'process' ? 'desktop' : 'browser', { settings, onReportText: onReport });
+    },
+  };
+}
+
+export function createNodeEngineContext(options: NodeEngineOptions): EngineContext {
+  const toolContext =
+    options.toolContext ?? createToolContext({ mode: options.mode, httpPost: nodeHttpPost(options.caPem ? { caPem: options.caPem } : {}) });
+  return {
+    mode: options.mode,
+    now: () => performance.now(),
+    timers: realTimers,
+    workers: nodeWorkerSpawner(options.workerSettings),
+    random: () => randomInt(0, 2 ** 48) / 2 ** 48,
+    log: options.log ?? (() => {}),
+    ...(options.measurementSetWorkerPID ? { measurementSetWorkerPID: options.measurementSetWorkerPID } : {}),
+    tool: new JSTool(toolContext),
+    webSocketSupported: true,
+    measurementCallback: options.measurementCallback,
+    ...(options.defaultResultsUrl ? { defaultResultsUrl: options.defaultResultsUrl } : {}),
+  };
+}
