@@ -1,0 +1,79 @@
+// The controller's settings: endpoints and keys are never built in. They come from a JSON file (the
+// path in LINORAVO_SETTINGS, else "settings.json" in the profile folder); a missing file means no
+// remote services at all.
+import { readFileSync } from 'node:fs';
+
+export interface ControllerSettings {
+  /** The product's domain; requests of our pages carry Origin "http://" + domain. */
+  productDomain?: string;
+  /** Address of the product site (location page), https. */
+  productSite?: string;
+  /** Crash-report service address; crash reporting is off without it. */
+  crashDsn?: string;
+  /** Operator's measurement configuration document (https). */
+  measurementConfigUrl?: string;
+  /** Host names the pages may reach through the controller. */
+  allowedHosts?: string[];
+  /** Path of the Chromium-family browser. */
+  browserPath?: string;
+  /** Build folder of the user interface and the page to load there. */
+  uiRoot?: string;
+  uiPage?: string;
+  /** Folder holding "appicon-1024.png" and the tray icons. */
+  iconsDir?: string;
+  /** The product API (tariff lookup). */
+  productApiUrl?: string;
+  /** PEM of an extra certificate authority to trust (test peers). */
+  caPem?: string;
+}
+
+const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem'] as const;
+const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl'] as const;
+
+/** Checks a settings record; throws with every problem named. */
+export function parseSettings(value: unknown): ControllerSettings {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('settings must be a JSON record');
+  const record = value as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const field of textFields) {
+    if (record[field] !== undefined && typeof record[field] !== 'string') problems.push(`${field} must be text`);
+  }
+  for (const field of httpsFields) {
+    const v = record[field];
+    if (typeof v !== 'string') continue;
+    try {
+      if (new URL(v).protocol !== 'https:') problems.push(`${field} must be an https address`);
+    } catch {
+      problems.push(`${field} is not an address`);
+    }
+  }
+  if (typeof record.productDomain === 'string' && !/^[a-z0-9.-]+(:\d+)?$/i.test(record.productDomain)) problems.push('productDomain must be a host name');
+  const hosts = record.allowedHosts;
+  if (hosts !== undefined && (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || !/^[a-z0-9.-]+$/i.test(h)))) {
+    problems.push('allowedHosts must be a list of host names');
+  }
+  if (problems.length) throw new Error(`settings: ${problems.join('; ')}`);
+  return record as ControllerSettings;
+}
+
+export function readSettingsFile(path: string, optional: boolean): ControllerSettings {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (failure) {
+    if (optional && (failure as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw new Error(`settings file ${path} cannot be read: ${(failure as Error).message}`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(`settings file ${path} is not JSON`);
+  }
+  return parseSettings(value);
+}
+
+/** The Origin our pages' requests carry. */
+export function productOrigin(settings: ControllerSettings): string {
+  return settings.productDomain ? `http://${settings.productDomain}` : '';
+}
