@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingSaveDialog } from '../../shell/dialogs/recordingDialog.js';
+import { RecordingSaveDialog, type RecordedAnswer } from '../../shell/dialogs/recordingDialog.js';
 import { CsvExport } from './csvExport.js';
 
 describe('CSV export', () => {
@@ -13,7 +13,7 @@ describe('CSV export', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  function setup(...answers: ConstructorParameters<typeof RecordingSaveDialog>[0]) {
+  function setup(...answers: RecordedAnswer[]) {
     const dialog = new RecordingSaveDialog(answers);
     const replies: string[] = [];
     return { dialog, replies, csv: new CsvExport({ dialog, reply: (s) => replies.push(s) }) };
