@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { Controller } from './controller.js';
+import { fakePlatform } from './fake-platform.js';
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe('controller start-up', () => {
+  it('pins the profile, starts crash reporting and takes the lock before any window, then UI window, context, blocker', async () => {
+    const f = fakePlatform();
+    const c = new Controller(f.platform);
+    expect(await c.start()).toBe('running');
+    const order = f.calls.filter((l) => !l.startsWith('log') && !l.startsWith('login'));
+    expect(order.slice(0, 8)).toEqual([
+      'getPath appData',
+      'setPath userData /home/u/.config/Quorvata',
+      'setName Linoravo',
+      'crash reporting',
+      'lock',
+      'browser Quorvata/3.13.0 http://www.example.org --js-flags=--max-old-space-size=4096',
+      'window 1180x700',
+      'context start',
+    ]);
+    expect(order).toContain('blocker prevent-app-suspension');
+    expect(c.appPowerSaveBlockerId).toBe(7);
+    expect(f.updater.autoDownload).toBe(false);
+    await tick();
+    const ui = f.windows[0]!;
+    expect(ui.visible).toBe(true);
+    expect(ui.title).toBe('Linoravo');
+    expect(ui.resizable).toBe(false);
+    expect(ui.sent).toContainEqual(['measurementCallback', 'measurementDidLoad']);
+  });
+
+  it('a second instance ends without opening anything', async () => {
+    const f = fakePlatform({ primary: false });
+    expect(await new Controller(f.platform).start()).toBe('second-instance');
+    expect(f.exitCode).toBe(0);
+    expect(f.calls.some((l) => l.startsWith('browser') || l.startsWith('window'))).toBe(false);
+  });
+
+  it('a second start brings the minimised window back', async () => {
+    const f = fakePlatform();
+    await new Controller(f.platform).start();
+    await tick();
+    const ui = f.windows[0]!;
+    await ui.minimize();
+    f.secondStart();
+    await tick();
+    expect(ui.minimized).toBe(false);
+    expect(ui.visible).toBe(true);
+  });
+
+  it.each([
+    [['resizable'], 'production', true],
+    [['resizable', 'x', 'dev=true'], 'development', false],
+    [['x', 'resizable'], 'production', false],
+  ])('switches %j in a %s build: UI resizable %s', async (args, buildEnv, resizable) => {
+    const f = fakePlatform({ args, buildEnv });
+    await new Controller(f.platform).start();
+    await tick();
+    expect(f.windows[0]!.resizable).toBe(resizable);
+  });
+
+  it.each([
+    ['development', 'http://localhost:3000/'],
+    ['production', 'index.html'],
+  ])('dev=true in a %s build loads %s', async (buildEnv, page) => {
+    const f = fakePlatform({ args: ['a', 'b', 'dev=true'], buildEnv });
+    await new Controller(f.platform).start();
+    expect(f.windows[0]!.loaded).toEqual([page]);
+  });
+
+  it('silences the console outside development mode only', async () => {
+    const quiet = fakePlatform();
+    await new Controller(quiet.platform).start();
+    const before = quiet.calls.length;
+    quiet.platform.console.warn('hidden');
+    expect(quiet.calls.length).toBe(before);
+
+    const loud = fakePlatform({ args: ['a', 'b', 'dev=true'] });
+    await new Controller(loud.platform).start();
+    loud.platform.console.warn('shown');
+    expect(loud.calls).toContain('warn shown');
+  });
+
+  it('migrates the legacy login item at start', async () => {
+    const f = fakePlatform();
+    f.registry.add('Quorvata');
+    await new Controller(f.platform).start();
+    await tick();
+    expect([...f.registry]).toEqual(['Linoravo']);
+  });
+});
+
+describe('tray and close', () => {
+  it('tray off: closing quits; tray on: closing hides, the menu shows and quits', async () => {
+    const f = fakePlatform();
+    const c = new Controller(f.platform);
+    await c.start();
+    await tick();
+    const ui = f.windows[0]!;
+    f.fromUi('enableSysTray', true);
+    f.fromUi('enableSysTray', true);
+    await tick();
+    expect(f.trays).toHaveLength(1);
+    expect(ui.userClose()).toBe(true);
+    expect(ui.visible).toBe(false);
+    expect(c.state).toBe('running');
+    const [show, quit] = f.trays[0]!.menu as { label: string; click: () => void }[];
+    expect([show!.label, quit!.label]).toEqual(['App anzeigen', 'Beenden']);
+    show!.click();
+    await tick();
+    expect(ui.visible).toBe(true);
+    f.fromUi('enableSysTray', false);
+    await tick();
+    expect(f.trays[0]!.destroyed).toBe(true);
+    expect(ui.userClose()).toBe(false);
+    await tick();
+    expect(c.state).toBe('quit');
+  });
+
+  it('without a tray host the tray stays off and closing quits', async () => {
+    const f = fakePlatform({ trayHost: false });
+    const c = new Controller(f.platform);
+    await c.start();
+    f.fromUi('enableSysTray', true);
+    await tick();
+    expect(f.trays).toHaveLength(0);
+    expect(f.windows[0]!.userClose()).toBe(false);
+    await tick();
+    expect(c.state).toBe('quit');
+  });
+
+  it('"Beenden" quits: workers killed, context stopped, blocker stopped, browser closed, lock released', async () => {
+    const f = fakePlatform();
+    const c = new Controller(f.platform);
+    await c.start();
+    f.fromUi('enableSysTray', true);
+    await tick();
+    f.fromContext('measurementSetWorkerPID', 601);
+    f.fromContext('measurementSetWorkerPID', 42);
+    (f.trays[0]!.menu[1] as { click: () => void }).click();
+    await tick();
+    const tail = f.calls.filter((l) => /^(kill|context stop|blocker stop|browser closed|lock released|crash closed)/.test(l));
+    expect(tail).toEqual(['kill 601', 'context stop', 'blocker stop 7', 'browser closed', 'lock released', 'crash closed']);
+    expect(f.exitCode).toBe(0);
+  });
+});
+
+describe('power events', () => {
+  it.each([
+    ['suspend', 'systemSuspended'],
+    ['resume', 'systemResumed'],
+  ])('%s reloads the measurement context and reaches the UI as powerMonitor %s', async (event, word) => {
+    const f = fakePlatform();
+    await new Controller(f.platform).start();
+    f.power.emit(event);
+    await tick();
+    expect(f.calls).toContain('context reload');
+    const sent = f.windows[0]!.sent;
+    expect(sent).toContainEqual(['powerMonitor', word]);
+    expect(sent.filter((m) => m[1] === 'measurementDidLoad')).toHaveLength(2);
+  });
+});
+
+describe('relay wiring', () => {
+  it('measurementStart reaches the context with quotaId; os is answered with lsb', async () => {
+    const f = fakePlatform();
+    await new Controller(f.platform).start();
+    f.fromUi('setDskInstallationId', 'abc');
+    f.fromUi('measurementControl', 'measurementStart', '{"single":true}');
+    f.fromUi('checkPrerequisites', 'os');
+    expect(f.contextSent).toContainEqual(['measurementControl', 'measurementStart', '{"single":true,"quotaId":"abc"}']);
+    const os = f.windows[0]!.sent.find((m) => m[1] === 'checkPrerequisitesOSCallback')!;
+    expect(JSON.parse(os[2] as string)).toEqual({ arch: 'x64', platform: 'linux', lsb: { distributorID: 'debian', release: '12', codename: '', description: '' } });
+  });
+
+  it('getDskInstallationId from the context is answered to the UI and the context', async () => {
+    const f = fakePlatform();
+    await new Controller(f.platform).start();
+    f.fromUi('setDskInstallationId', 'abc');
+    f.fromContext('getDskInstallationId');
+    expect(f.contextSent).toContainEqual(['getDskInstallationIdCallback', 'abc']);
+    expect(f.windows[0]!.sent).toContainEqual(['getDskInstallationIdCallback', 'abc']);
+  });
+
+  it('the UI cannot report worker ids', async () => {
+    const f = fakePlatform();
+    const c = new Controller(f.platform);
+    await c.start();
+    f.fromUi('measurementSetWorkerPID', 601);
+    expect(c.relay!.workerPIDs).toEqual([]);
+  });
+});
