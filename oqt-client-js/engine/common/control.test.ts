@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Control } from './control.js';
+import type { PhaseOwner } from './phase-owner.js';
+import { fakeContext, type FakeContext } from './testing/fake-context.js';
+import { fakeServer, type FakeServerOptions } from './testing/fake-server.js';
+
+const RECORD = { wsTarget: 'peer', wsTLD: 'measure.example', wsTargetPort: '8080', wsWss: 0, wsAuthToken: 'tk', wsAuthTimestamp: '17' };
+
+interface Run {
+  ctx: FakeContext;
+  control: Control;
+  reports: Record<string, unknown>[];
+  times: number[];
+}
+
+function run(mode: 'desktop' | 'browser', record: Record<string, unknown>, server: FakeServerOptions = {}): Run {
+  const ctx = fakeContext(mode, fakeServer(server));
+  const control = new Control(ctx);
+  const reports: Record<string, unknown>[] = [];
+  const times: number[] = [];
+  const owner: PhaseOwner = {
+    reportFrom: (_sender, json) => {
+      reports.push(JSON.parse(json) as Record<string, unknown>);
+      times.push(Date.now());
+    },
+  };
+  control.oqtMeasurement = owner;
+  control.callback = 'oqtMeasurement';
+  control.measurementSetup(JSON.stringify({ ...RECORD, ...record }));
+  return { ctx, control, reports, times };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('download with the defaults', () => {
+  it('starts 3500 ms after the streams connect, reports 19 times, finishes at the 20th tick with at most 20 intermediates', async () => {
+    const r = run('desktop', { testCase: 'download' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const cmds = r.reports.map((x) => `${String(x.cmd)}:${String(x.msg)}`);
+    expect(cmds[0]).toBe('info:starting measurement');
+    expect(cmds[1]).toBe('info:measurement started');
+    expect(cmds.filter((c) => c === 'report:ok')).toHaveLength(19);
+    expect(cmds.at(-1)).toBe('finish:measurement finished');
+    const started = r.times[1]! - r.times[0]!;
+    expect(started).toBeGreaterThanOrEqual(3_500);
+    expect(started).toBeLessThan(3_520);
+    const final = r.reports.at(-1)!;
+    expect(final.download_duration).toBe(10_020);
+    expect(final.download_streams_start).toBe(4);
+    expect(final.download_streams_end).toBe(4);
+    expect(final.download_overhead_per_frame).toBe(8);
+    const intermediates = JSON.parse(final.download_intermediates as string) as { duration_distinct: number }[];
+    expect(intermediates).toHaveLength(20);
+    expect(intermediates.reduce((s, i) => s + i.duration_distinct, 0)).toBe(10_020);
+    // 4 streams, 19 polls plus the final report on close, 1,000,000 bytes each, and 16 frames of 8 bytes.
+    expect(final.download_data).toBe(4 * 20 * (1_000_000 + 16 * 8));
+    expect(final.download_data_total).toBe(final.download_data as number + 4 * (5_000_000 + 77 * 8));
+    expect(final.download_rate_avg).toBe(Math.round((8 * (final.download_data as number)) / 10.02));
+  });
+
+  it('the stop sends "close" with each stream index, so the last interval is counted', async () => {
+    const r = run('browser', { testCase: 'download', wsParallelStreams: 2 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    for (const [id, w] of r.ctx.workersStarted.entries()) {
+      expect(w.commands.at(-1)).toMatchObject({ cmd: 'close', wsID: id });
+    }
+  });
+
+  it('a TLS download without the TLS overhead of the setup phase ends in error 8 and starts no worker', async () => {
+    const r = run('desktop', { testCase: 'download', wsWss: 1 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.map((x) => x.cmd)).toEqual(['info', 'error']);
+    expect(r.reports[1]).toMatchObject({ msg: 'TLS parameters missing', error_code: 8, test_case: 'download' });
+    expect(r.ctx.workersStarted).toHaveLength(0);
+  });
+
+  it('a TLS download with the overhead carries the correction', async () => {
+    const r = run('desktop', { testCase: 'download', wsWss: 1, setup_tls_overhead: 29, wsMeasureTime: 2_000, wsStartupTime: 0 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    expect(final.download_data).toBeGreaterThan(4 * 4 * 1_000_000 + 0);
+  });
+
+  it('streams not all connected within the time-out: error 2, and every stream is closed', async () => {
+    const ctx = fakeContext('desktop', (worker, c) => {
+      if (c.cmd === 'connect' && c.wsID !== 3) worker.report({ cmd: 'open', wsState: 1, wsID: c.wsID });
+    });
+    const control = new Control(ctx);
+    const reports: Record<string, unknown>[] = [];
+    control.oqtMeasurement = { reportFrom: (_s, json) => reports.push(JSON.parse(json) as Record<string, unknown>) };
+    control.callback = 'oqtMeasurement';
+    control.measurementSetup(JSON.stringify({ ...RECORD, testCase: 'download' }));
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(reports.at(-1)).toMatchObject({ cmd: 'error', msg: 'timeout error', error_code: 2 });
+    expect(ctx.workersStarted.map((w) => w.commands.at(-1)?.cmd)).toEqual(['close', 'close', 'close', 'close']);
+    expect(ctx.pids).toHaveLength(4);
+  });
+
+  it('a connection refused before it opened gives error 11 once', async () => {
+    const r = run('desktop', { testCase: 'upload' }, { refused: ['upload'] });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.filter((x) => x.cmd === 'error')).toHaveLength(1);
+    expect(r.reports.at(-1)).toMatchObject({ error_code: 11, error_description: 'authorization unsuccessful or no connection to measurement peer' });
+  });
+});
+
+describe('upload', () => {
+  it('with the defaults rates 20 indexes over 10 s; the total duration runs from the connection to the stop', async () => {
+    const r = run('desktop', { testCase: 'upload' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    expect(final.upload_duration).toBe(10_000);
+    expect(final.upload_overhead_per_frame).toBe(8);
+    expect(final.upload_frame_size).toBe(65_500);
+    expect(JSON.parse(final.upload_intermediates as string)).toHaveLength(20);
+    expect(final.upload_data).toBe(4 * 20 * (1_000_000 + 15 * 8));
+    const total = final.upload_duration_total as number;
+    expect(total).toBeGreaterThan(15_000);
+    expect(total).toBeLessThan(15_100);
+  });
+});
+
+describe('RTT', () => {
+  it('over UDP finishes at the first tick after the tenth outcome, long before its time-out', async () => {
+    const r = run('desktop', { testCase: 'rtt' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final).toMatchObject({ cmd: 'finish', rtt_udp_replies: 10, rtt_udp_avg: 1.5, rtt_udp_std_dev_pop: 0.3 });
+    expect(r.times.at(-1)! - r.times[0]!).toBeLessThan(6_000);
+    expect(r.ctx.workersStarted[0]?.commands[0]).toMatchObject({ cmd: 'rtt_udp', ndServerFamily: 4, rttRequests: 10, rttTimeout: 18_150 });
+  });
+
+  it('in browser mode reports under the rtt_ prefix and connects over the WebSocket', async () => {
+    const r = run('browser', { testCase: 'rtt', wsRttRequests: 3 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', rtt_replies: 3, rtt_avg: 1.5 });
+    expect(r.ctx.workersStarted[0]?.commands[0]).toMatchObject({ cmd: 'connect', wsProtocol: 'rtt' });
+    expect(r.ctx.workersStarted[0]?.kind).toBe('thread');
+  });
+
+  it('with every probe lost the time figures are missing, never 0', async () => {
+    const r = run('desktop', { testCase: 'rtt' }, { rttReplies: 0 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', rtt_udp_avg: null, rtt_udp_min: null, rtt_udp_max: null, rtt_udp_med: null, rtt_udp_std_dev_pop: null, rtt_udp_missing: 10 });
+  });
+
+  it('not connected within the time-out: "no connection", then "finish" without error; a late open starts nothing', async () => {
+    const r = run('desktop', { testCase: 'rtt' }, { silent: ['rtt'] });
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(r.reports.map((x) => `${String(x.cmd)}:${String(x.msg)}`)).toEqual([
+      'info:starting measurement',
+      'info:no connection to measurement server',
+      'finish:measurement finished',
+    ]);
+    expect(r.reports.at(-1)).not.toHaveProperty('error_code');
+    expect(r.reports.at(-1)).toMatchObject({ rtt_udp_avg: null });
+    r.ctx.workersStarted[0]!.report({ cmd: 'open', wsState: 1, wsID: 0 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports).toHaveLength(3);
+  });
+
+  it('reports nothing once its owner has dropped it, and ends its workers', async () => {
+    const r = run('desktop', { testCase: 'rtt' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    const before = r.reports.length;
+    r.control.dispose();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports).toHaveLength(before);
+    expect(r.ctx.workersStarted.every((w) => w.terminated)).toBe(true);
+  });
+});
