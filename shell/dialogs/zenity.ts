@@ -21,13 +21,13 @@ function zenityFilter(filter: FileFilter): string {
   return `${filter.name.replaceAll('|', ' ')} | ${patterns}`;
 }
 
+/** The GTK chooser brings its own button label ("Speichern" in a German session); zenity refuses --ok-label here. */
 export function zenityArgs(options: SaveDialogOptions, defaultFolder: string): string[] {
   return [
     '--file-selection',
     '--save',
     '--confirm-overwrite',
     `--title=${options.title}`,
-    `--ok-label=${options.buttonLabel}`,
     `--filename=${proposedPath(options.defaultPath, defaultFolder)}`,
     ...options.filters.map((f) => `--file-filter=${zenityFilter(f)}`),
   ];

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingRunner } from '../../modules/runner/runner.js';
+import { kdialogArgs, KdialogSaveDialog } from './kdialog.js';
+import { OsascriptSaveDialog, osascriptArgs } from './osascript.js';
+import { powershellInvocation, PowershellSaveDialog } from './powershell.js';
+import type { SaveDialog, SaveDialogOptions } from './saveDialog.js';
+import { createSystemSaveDialog } from './systemDialog.js';
+import { ZenitySaveDialog, zenityArgs } from './zenity.js';
+import { proposedPath } from './proposal.js';
+
+const CSV: SaveDialogOptions = {
+  title: 'CSV - Datei speichern',
+  buttonLabel: 'Speichern',
+  defaultPath: 'Linoravo_Messverlauf_30.12.2026.csv',
+  filters: [{ name: 'CSV Datei(en)', extensions: ['csv'] }],
+};
+const HOME = '/home/anna';
+
+describe('save dialog argument vectors', () => {
+  it('zenity gets each value as one --option=value argument', () => {
+    expect(zenityArgs(CSV, HOME)).toEqual([
+      '--file-selection',
+      '--save',
+      '--confirm-overwrite',
+      '--title=CSV - Datei speichern',
+      '--filename=/home/anna/Linoravo_Messverlauf_30.12.2026.csv',
+      '--file-filter=CSV Datei(en) | *.csv',
+    ]);
+  });
+
+  it('kdialog gets an absolute start path and its filter line', () => {
+    expect(kdialogArgs(CSV, HOME)).toEqual(['--title', 'CSV - Datei speichern', '--getsavefilename', '/home/anna/Linoravo_Messverlauf_30.12.2026.csv', '*.csv|CSV Datei(en)']);
+  });
+
+  it('osascript gets a fixed script and the values as run arguments', () => {
+    const args = osascriptArgs({ ...CSV, title: 'x" & do shell script "id' }, HOME);
+    const script = args.filter((_, i) => args[i - 1] === '-e').join('\n');
+    expect(script).not.toContain('do shell script');
+    expect(args.slice(-3)).toEqual(['x" & do shell script "id', 'Linoravo_Messverlauf_30.12.2026.csv', HOME]);
+  });
+
+  it('PowerShell gets a fixed encoded script; the values travel in the environment', () => {
+    const call = powershellInvocation({ ...CSV, title: "'; Remove-Item C:\\ -Recurse; '" }, HOME);
+    const script = Buffer.from(call.args.at(-1)!, 'base64').toString('utf16le');
+    expect(call.args.slice(0, 4)).toEqual(['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand']);
+    expect(script).not.toContain('Remove-Item');
+    expect(call.env).toMatchObject({ LINORAVO_DIALOG_TITLE: "'; Remove-Item C:\\ -Recurse; '", LINORAVO_DIALOG_FILTER: 'CSV Datei(en)|*.csv' });
+  });
+
+  it.each([
+    ['Linoravo_x.csv', '/home/anna/Linoravo_x.csv'],
+    ['../../etc/cron.d/x.csv', '/home/anna/x.csv'],
+    ['C:\\Windows\\x.csv', '/home/anna/x.csv'],
+    ['--help', '/home/anna/--help'],
+    ['a\nb.csv', '/home/anna/ab.csv'],
+    ['', '/home/anna/'],
+    ['..', '/home/anna/'],
+  ])('the page proposes %j: the dialog starts at %j', (proposal, start) => {
+    expect(proposedPath(proposal, HOME)).toBe(start);
+  });
+});
+
+describe('save dialog answers', () => {
+  const dialogs: Array<[string, (runner: RecordingRunner) => SaveDialog]> = [
+    ['zenity', (runner) => new ZenitySaveDialog({ runner, program: '/usr/bin/zenity', defaultFolder: HOME })],
+    ['kdialog', (runner) => new KdialogSaveDialog({ runner, program: '/usr/bin/kdialog', defaultFolder: HOME })],
+    ['osascript', (runner) => new OsascriptSaveDialog({ runner, program: '/usr/bin/osascript', defaultFolder: HOME })],
+    ['powershell', (runner) => new PowershellSaveDialog({ runner, program: '/win/powershell.exe', defaultFolder: HOME })],
+  ];
+
+  it.each(dialogs)('%s: a path on exit 0 is the choice', async (_name, make) => {
+    const runner = new RecordingRunner({ [_name === 'powershell' ? '/win/powershell.exe' : `/usr/bin/${_name}`]: { code: 0, stdout: '/home/anna/Verlauf März.csv\n' } });
+    expect(await make(runner).showSave(CSV)).toEqual({ canceled: false, filePath: '/home/anna/Verlauf März.csv' });
+    expect(runner.calls).toHaveLength(1);
+  });
+
+  it.each(dialogs)('%s: exit 1 is a cancel', async (name, make) => {
+    const stderr = name === 'osascript' ? 'execution error: User canceled. (-128)' : '';
+    const runner = new RecordingRunner({ [name === 'powershell' ? '/win/powershell.exe' : `/usr/bin/${name}`]: { code: 1, stderr } });
+    expect(await make(runner).showSave(CSV)).toEqual({ canceled: true });
+  });
+
+  it.each(dialogs)('%s: a program that cannot start or ends badly is a failure', async (_name, make) => {
+    await expect(make(new RecordingRunner({})).showSave(CSV)).rejects.toThrow();
+    const program = _name === 'powershell' ? '/win/powershell.exe' : `/usr/bin/${_name}`;
+    await expect(make(new RecordingRunner({ [program]: { code: 255, stderr: 'cannot open display' } })).showSave(CSV)).rejects.toThrow(/255|display/);
+    await expect(make(new RecordingRunner({ [program]: { code: 0, stdout: 'relativ.csv\n' } })).showSave(CSV)).rejects.toThrow(/path/);
+  });
+});
+
+describe('choosing the system dialog', () => {
+  const runner = new RecordingRunner({});
+  const found = (names: string[]) => async (name: string) => (names.includes(name) ? `/usr/bin/${name}` : undefined);
+  it.each([
+    ['linux', { XDG_CURRENT_DESKTOP: 'GNOME' }, ['zenity', 'kdialog'], ZenitySaveDialog],
+    ['linux', { XDG_CURRENT_DESKTOP: 'KDE' }, ['zenity', 'kdialog'], KdialogSaveDialog],
+    ['linux', { XDG_CURRENT_DESKTOP: 'KDE' }, ['zenity'], ZenitySaveDialog],
+    ['linux', {}, ['kdialog'], KdialogSaveDialog],
+    ['darwin', {}, [], OsascriptSaveDialog],
+    ['win32', {}, [], PowershellSaveDialog],
+  ] as const)('%s %j with %j: %o', async (platform, env, names, kind) => {
+    const d = await createSystemSaveDialog({ runner, platform, env, defaultFolder: HOME, findProgram: found([...names]) });
+    expect(d).toBeInstanceOf(kind);
+  });
+
+  it('without any dialog program every request fails clearly', async () => {
+    const d = await createSystemSaveDialog({ runner, platform: 'linux', env: {}, defaultFolder: HOME, findProgram: found([]) });
+    await expect(d.showSave(CSV)).rejects.toThrow(/no save dialog program/);
+  });
+});

@@ -1,0 +1,84 @@
+// One real GTK save dialog: zenity on a private Xvfb display, driven by xdotool like a user would.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CsvExport } from '../../controller/files/csvExport.js';
+import { NodeProgramRunner } from '../../modules/runner/runner.js';
+import { ZenitySaveDialog } from './zenity.js';
+
+const run = promisify(execFile);
+const tools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'];
+
+/** Starts Xvfb on a free display; the server tells us which one. */
+async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
+  const proc = spawn('/usr/bin/Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    (proc.stdio[3] as Readable).on('data', (c: Buffer) => {
+      text += c.toString();
+      if (text.includes('\n')) resolve(`:${text.trim()}`);
+    });
+    proc.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
+    setTimeout(() => reject(new Error('Xvfb did not start')), 10_000);
+  });
+  return { display, proc };
+}
+
+describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb', () => {
+  let x: { display: string; proc: ChildProcess };
+  let dir: string;
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    x = await startXvfb();
+    dir = mkdtempSync(join(tmpdir(), 'linoravo-dialog-'));
+    env = { DISPLAY: x.display, NO_AT_BRIDGE: '1', GTK_A11Y: 'none', LANG: 'C.UTF-8' };
+  });
+  afterAll(async () => {
+    x?.proc.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const xdotool = (...args: string[]) => run('/usr/bin/xdotool', args, { env: { ...process.env, ...env }, timeout: 15_000 });
+
+  /** Waits for the dialog window by its title, focuses it and returns its id. */
+  async function dialogWindow(title: string): Promise<string> {
+    const { stdout } = await xdotool('search', '--sync', '--name', `^${title}$`);
+    const id = stdout.trim().split('\n')[0]!;
+    await xdotool('windowfocus', '--sync', id);
+    return id;
+  }
+
+  it('the user types a path and saves: the CSV file holds exactly the text', async () => {
+    const replies: string[] = [];
+    const dialog = new ZenitySaveDialog({ runner: new NodeProgramRunner(), program: '/usr/bin/zenity', defaultFolder: dir, env });
+    const csv = new CsvExport({ dialog, reply: (s) => replies.push(s) });
+    const text = 'Datum;Download\n30.12.2026;"248,31"\n';
+    const done = csv.handle('download', { filename: 'Linoravo_Messverlauf.csv', csv: text });
+    await dialogWindow('CSV - Datei speichern');
+    const target = join(dir, 'Verlauf März.csv');
+    await xdotool('key', '--clearmodifiers', 'ctrl+a');
+    await xdotool('type', '--delay', '15', target);
+    await xdotool('key', 'Return');
+    await done;
+    expect(replies).toEqual(['success']);
+    expect(readFileSync(target, 'utf8')).toBe(text);
+  });
+
+  it('the user presses Escape: "canceled" and no file', async () => {
+    const replies: string[] = [];
+    const dialog = new ZenitySaveDialog({ runner: new NodeProgramRunner(), program: '/usr/bin/zenity', defaultFolder: join(dir, 'leer'), env });
+    const csv = new CsvExport({ dialog, reply: (s) => replies.push(s) });
+    const before = readdirSync(dir);
+    const done = csv.handle('download', { filename: 'a.csv', csv: 'x' });
+    await dialogWindow('CSV - Datei speichern');
+    await xdotool('key', 'Escape');
+    await done;
+    expect(replies).toEqual(['canceled']);
+    expect(readdirSync(dir)).toEqual(before);
+  });
+});
