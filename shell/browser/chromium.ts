@@ -11,6 +11,8 @@ import puppeteer, { type Browser, type ConnectionTransport } from 'puppeteer-cor
 
 const PROGRAM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
+/** Application mode ignores "about:blank" (it opens a tabbed window); an empty document works. */
+const BLANK_APP_URL = 'data:text/html,';
 
 function isExecutable(path: string): boolean {
   try {
@@ -216,6 +218,7 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
     readonly process: ChildProcess,
     readonly userDataDir: string,
     private readonly ownsUserDataDir: boolean,
+    readonly headless: boolean,
   ) {
     super();
     this.exitPromise = new Promise((resolve) => {
@@ -278,7 +281,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'linoravo-browser-'));
   const args = chromiumArgs({
     userDataDir,
-    ...(options.appUrl !== undefined || !options.headless ? { appUrl: options.appUrl ?? 'about:blank' } : {}),
+    ...(options.appUrl !== undefined || !options.headless ? { appUrl: options.appUrl ?? BLANK_APP_URL } : {}),
     ...(options.headless ? { headless: true } : {}),
     ...(options.windowSize ? { windowSize: options.windowSize } : {}),
     ...(options.windowPosition ? { windowPosition: options.windowPosition } : {}),
@@ -317,7 +320,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
       timeout,
     ]);
     failed.catch(() => {});
-    return new LaunchedBrowser(browser, child, userDataDir, ownsDir);
+    return new LaunchedBrowser(browser, child, userDataDir, ownsDir, !!options.headless);
   } catch (e) {
     failed.catch(() => {});
     child.kill('SIGKILL');

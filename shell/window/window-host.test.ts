@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, type LaunchedBrowser } from '../browser/chromium.js';
+import { displayAvailable, startDisplay, type TestDisplay } from '../testing/display.js';
+import { FileStateStorage } from '../storage/file-storage.js';
+import { WindowHost } from './window-host.js';
+import type { CdpWindow } from './cdp-window.js';
+import type { RemoteRequest, RemoteResponse } from './request-router.js';
+
+const appRoot = fileURLToPath(new URL('./fixtures/app', import.meta.url));
+const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('condition not reached');
+};
+const xWindow = async (display: TestDisplay): Promise<string> => {
+  let id = '';
+  await until(async () => {
+    id = (await display.x('/usr/bin/xdotool', ['search', '--name', '^Linoravo$']).catch(() => '')).trim();
+    return id !== '';
+  });
+  return id;
+};
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
+describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X display', () => {
+  let display: TestDisplay;
+  let launched: LaunchedBrowser;
+  let host: WindowHost;
+  let win: CdpWindow;
+  let stateDir: string;
+  const fetched: RemoteRequest[] = [];
+  const refused: string[] = [];
+  const log: string[] = [];
+
+  beforeAll(async () => {
+    display = await startDisplay();
+    stateDir = mkdtempSync(join(tmpdir(), 'linoravo-state-'));
+    launched = await launchBrowser({ env: display.env });
+    host = await WindowHost.create({
+      launched,
+      appRoot,
+      version: '3.13.0',
+      storage: new FileStateStorage(stateDir),
+      log: (l) => log.push(l),
+      remote: {
+        allowedHosts: ['api.operator.test', 'foreign.test'],
+        userAgent: 'Quorvata/3.13.0',
+        origin: 'http://www.product.test',
+        fetcher: async (req): Promise<RemoteResponse> => {
+          fetched.push(req);
+          if (req.url.startsWith('https://foreign.test/')) {
+            return { status: 200, headers: { 'content-type': 'text/html' }, body: Buffer.from('<title>foreign</title><p>foreign</p>') };
+          }
+          return { status: 201, headers: { 'content-type': 'application/json', 'x-server': 'yes' }, body: Buffer.from(JSON.stringify({ ok: true })) };
+        },
+      },
+    });
+    host.onRefused((reason) => refused.push(reason));
+    win = await host.createWindow({ width: 1180, height: 700, title: 'Linoravo', resizable: false });
+    const ready = new Promise<void>((r) => win.once('ready-to-show', r));
+    await win.loadPage('index.html');
+    await ready;
+    await win.show();
+  });
+
+  afterAll(async () => {
+    await launched?.close();
+    await display?.stop();
+    if (stateDir) rmSync(stateDir, { recursive: true, force: true });
+  });
+
+  it('shows one window whose content area is 1180 x 700, titled "Linoravo"', async () => {
+    expect(await win.getContentSize()).toEqual({ width: 1180, height: 700 });
+    expect(pngSize(await win.capturePng())).toEqual({ width: 1180, height: 700 });
+    await until(async () => (await display.x('/usr/bin/wmctrl', ['-l'])).includes('Linoravo'));
+    const ids = (await display.x('/usr/bin/xdotool', ['search', '--name', '^Linoravo$'])).trim().split('\n');
+    expect(ids).toHaveLength(1);
+    const geometry = await display.x('/usr/bin/xdotool', ['getwindowgeometry', ids[0]!]);
+    const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(geometry) ?? [];
+    expect(Number(w)).toBeGreaterThanOrEqual(1180);
+    expect(Number(h)).toBeGreaterThanOrEqual(700);
+  });
+
+  it('serves the page from the build folder on the fixed secure origin, with module scripts', async () => {
+    expect(win.url()).toBe('https://app.localhost/index.html');
+    expect(await win.executeJavaScript('[window.appReady, isSecureContext, location.origin]')).toEqual([true, true, 'https://app.localhost']);
+    const status = await win.executeJavaScript("fetch('/../../outside.txt').then(r => r.status)");
+    expect(status).toBe(404);
+  });
+
+  it('carries a page message to the controller and an answer back, naming the sending window', async () => {
+    const got = new Promise<unknown[]>((resolve) => host.on('ping', (event, ...args) => resolve([event.sender.id, ...args])));
+    await win.executeJavaScript("linoravo.send('ping', 'measurementLoad', {a: 1}, null)");
+    expect(await got).toEqual([win.id, 'measurementLoad', { a: 1 }, null]);
+    win.send('pong', 'x', { b: [1, 2] });
+    await until(async () => ((await win.executeJavaScript('received.length')) as number) > 0);
+    expect(await win.executeJavaScript('received')).toEqual([['pong', 'x', { b: [1, 2] }]]);
+    host.removeAllListeners('ping');
+  });
+
+  it('keeps state in files of the profile folder, reachable over the bridge', async () => {
+    const value = await win.executeJavaScript(
+      "linoravo.storage.setItem('persist:quor-vata', '{\"x\":1}').then(() => linoravo.storage.getItem('persist:quor-vata'))",
+    );
+    expect(value).toBe('{"x":1}');
+    expect(readdirSync(stateDir).filter((f) => f.endsWith('.value'))).toHaveLength(1);
+    expect(await new FileStateStorage(stateDir).getItem('persist:quor-vata')).toBe('{"x":1}');
+    expect(await win.executeJavaScript("linoravo.storage.getItem('missing')")).toBeNull();
+  });
+
+  it('sends page requests to configured hosts through the controller with our user agent and origin', async () => {
+    fetched.length = 0;
+    const answer = await win.executeJavaScript(
+      "fetch('https://api.operator.test/v1/x?q=1', { method: 'POST', body: 'hi', headers: { 'content-type': 'text/plain', 'x-extra': '1' } })" +
+        ".then(async r => [r.status, r.headers.get('x-server'), await r.json()])",
+    );
+    expect(answer).toEqual([201, 'yes', { ok: true }]);
+    const sent = fetched.find((r) => r.method === 'POST')!;
+    expect(sent.url).toBe('https://api.operator.test/v1/x?q=1');
+    expect(sent.headers['user-agent']).toBe('Quorvata/3.13.0');
+    expect(sent.headers.origin).toBe('http://www.product.test');
+    expect(sent.headers['x-extra']).toBe('1');
+    expect(sent.body?.toString()).toBe('hi');
+  });
+
+  it('refuses requests to hosts that are not configured, without sending anything', async () => {
+    fetched.length = 0;
+    const outcome = await win.executeJavaScript("fetch('https://elsewhere.test/').then(() => 'answered', () => 'failed')");
+    expect(outcome).toBe('failed');
+    expect(fetched).toHaveLength(0);
+    expect(log.some((l) => l.includes('blocked request GET https://elsewhere.test/'))).toBe(true);
+  });
+
+  it('refuses messages from an iframe of our own page', async () => {
+    refused.length = 0;
+    const seen: unknown[] = [];
+    host.on('ping', (_e, ...args) => seen.push(args));
+    await win.loadPage('frame.html');
+    await until(async () => (await win.executeJavaScript("document.getElementById('f').contentDocument?.readyState")) === 'complete');
+    await win.executeJavaScript("document.getElementById('f').contentWindow.linoravo.send('ping', 'from-frame')");
+    await until(() => refused.length > 0);
+    expect(refused[0]).toMatch(/not the main frame/);
+    expect(seen).toEqual([]);
+    host.removeAllListeners('ping');
+  });
+
+  it('refuses messages from a page that is not ours, even in our window', async () => {
+    refused.length = 0;
+    const seen: unknown[] = [];
+    host.on('ping', (_e, ...args) => seen.push(args));
+    const loaded = new Promise<void>((r) => win.once('did-finish-load', r));
+    await win.executeJavaScript("location.href = 'https://foreign.test/page'");
+    await loaded;
+    expect(win.url()).toBe('https://foreign.test/page');
+    await win.executeJavaScript("linoravo.send('ping', 'from-foreign')");
+    await until(() => refused.length > 0);
+    expect(refused[0]).toMatch(/not ours/);
+    expect(seen).toEqual([]);
+    // nothing is delivered to a foreign page either
+    win.send('pong', 'secret');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await win.executeJavaScript('typeof received')).toBe('undefined');
+    host.removeAllListeners('ping');
+    await win.loadPage('index.html');
+  });
+
+  it('closes windows that are not ours and hands window.open addresses to the controller', async () => {
+    const stray: string[] = [];
+    host.onStrayWindow((u) => stray.push(u));
+    const opened = new Promise<string>((r) => win.once('open-url', r));
+    await win.executeJavaScript("window.open('https://www.product.test/info'); 1", true);
+    expect(await opened).toBe('https://www.product.test/info');
+    // a window opened behind the bridge's back (keyboard, the browser itself) is closed as it appears
+    const root = await launched.browser.target().createCDPSession();
+    await root.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    await until(() => stray.length > 0);
+    await until(async () => (await root.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').length === 1);
+    expect(host.windows()).toEqual([win]);
+  });
+
+  it('does not resize when not resizable', async () => {
+    const id = await xWindow(display);
+    await display.x('/usr/bin/xdotool', ['windowsize', id, '800', '500']);
+    await new Promise((r) => setTimeout(r, 300));
+    await until(async () => {
+      const s = await win.getContentSize();
+      return s.width === 1180 && s.height === 700;
+    });
+  });
+
+  it('hides (minimises), restores and focuses the window', async () => {
+    await win.hide();
+    expect(win.isMinimized()).toBe(true);
+    const id = await xWindow(display);
+    await until(async () => (await display.x('/usr/bin/xprop', ['-id', id, '_NET_WM_STATE'])).includes('HIDDEN'));
+    await win.restore();
+    await win.focus();
+    expect(win.isMinimized()).toBe(false);
+    await until(async () => (await display.x('/usr/bin/xdotool', ['getactivewindow'])).trim() === id);
+  });
+
+  it('asks before the window closes: a prevented close keeps it, an allowed one closes it', async () => {
+    const id = await xWindow(display);
+    let asked = 0;
+    const keep = (e: { preventDefault(): void }) => {
+      asked++;
+      e.preventDefault();
+    };
+    win.on('close', keep);
+    await display.x('/usr/bin/wmctrl', ['-i', '-c', id]);
+    await until(() => asked === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(win.isDestroyed()).toBe(false);
+    // the page's own reload is not a close request
+    const reloaded = new Promise<void>((r) => win.once('did-finish-load', r));
+    await win.executeJavaScript('location.reload()');
+    await reloaded;
+    expect(asked).toBe(1);
+    win.off('close', keep);
+    const closed = new Promise<void>((r) => win.once('closed', r));
+    await display.x('/usr/bin/wmctrl', ['-i', '-c', id]);
+    await closed;
+    expect(host.windows()).toEqual([]);
+  });
+});
