@@ -7,7 +7,7 @@ import { uiChannels, type UiEvent } from '../channels.js';
 import { configureAppIdentity } from '../identity/identity.js';
 import { createAutoLaunchManager, type AutoLaunchManager } from '../autolaunch/manager.js';
 import { ChannelRelay } from '../relay/relay.js';
-import type { CrashReportPort, UpdaterPort } from '../relay/ports.js';
+import type { CrashReportPort, RelayPorts, UpdaterPort } from '../relay/ports.js';
 import { osPrerequisites } from '../os/os-release.js';
 import { bringToFront, createWindowUi, type UiPage } from '../windows/ui-window.js';
 import { SysTray, trayIconFor } from '../windows/tray.js';
@@ -110,6 +110,7 @@ export class Controller {
       void this.quit();
     });
 
+    const handlerPorts = await this.#createHandlers();
     this.relay = new ChannelRelay({
       sendToUi: (event) => this.#sendToUi(event),
       sendToMeasurementScript: (event) => {
@@ -137,7 +138,7 @@ export class Controller {
       selfPid: p.selfPid,
       logger: { log: (...a) => p.console.log(...a), warn: (...a) => p.console.warn(...a) },
       ...(this.settings.productSite ? { productSite: this.settings.productSite } : {}),
-      ...this.#createHandlers(),
+      ...handlerPorts,
     });
     const relay = this.relay;
     // Context channels are registered too, so that a window sending on them is refused visibly.
@@ -203,17 +204,22 @@ export class Controller {
     return this.settings.iconsDir ?? this.platform.join(this.platform.executablePath, '..', 'Icons');
   }
 
-  #createHandlers(): Partial<Pick<import('../relay/ports.js').RelayPorts, 'files' | 'openId'>> {
+  async #createHandlers(): Promise<Partial<Pick<RelayPorts, 'files' | 'openId'>>> {
     const create = this.platform.createHandlers;
     if (!create) return {};
-    this.#handlers = create({
+    try {
+      this.#handlers = await create({
       profile: this.profile,
       settings: this.settings,
       sendToUi: (event) => this.#sendToUi(event),
       fromPrintWindow: (id, channel, args) => this.relay?.fromWindow({ kind: 'print', id }, channel, args),
       installationId: () => this.relay?.installationId ?? '',
       log: (m) => this.#log(m),
-    });
+      });
+    } catch (failure) {
+      this.#warn('Export and tariff handlers unavailable:', failure);
+      return {};
+    }
     return { ...(this.#handlers.files ? { files: this.#handlers.files } : {}), ...(this.#handlers.openId ? { openId: this.#handlers.openId } : {}) };
   }
 

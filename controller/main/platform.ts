@@ -83,7 +83,7 @@ export interface Platform {
   LoginItem: AutoLaunch;
   updater: Updater;
   readOsRelease(): string | null;
-  createHandlers?(context: HandlerContext): Handlers;
+  createHandlers?(context: HandlerContext): Handlers | Promise<Handlers>;
   killProcess(pid: number): void;
   parentOf(pid: number): number | undefined;
   selfPid: number;

@@ -1,0 +1,66 @@
+// The export, protocol-file and tariff-lookup handlers, made with the replies that carry their answers to
+// the UI window.
+import { NodeProgramRunner } from '../../modules/runner/runner.js';
+import { createSystemSaveDialog } from '../../shell/dialogs/systemDialog.js';
+import { ChromiumPrintWindows } from '../../shell/print/chromiumPrintWindow.js';
+import type { StateStorage } from '../../shell/types.js';
+import { CsvExport } from '../files/csvExport.js';
+import { PdfExport } from '../files/pdfExport.js';
+import { ProtokollFiles } from '../files/protokollFile.js';
+import { NodeHttpsClient } from '../openid/http.js';
+import { OpenIdLookup } from '../openid/openIdLookup.js';
+import { openIdSettings, type OpenIdDeployment } from '../openid/operators.js';
+import type { HandlerContext, Handlers } from './platform.js';
+
+export interface HandlerOptions {
+  storage: StateStorage;
+  version: string;
+  /** The UI page's address, for the print windows. */
+  uiPageUrl: string;
+  browserPath?: string;
+  downloadsFolder: string;
+  openId?: OpenIdDeployment;
+  caPem?: string;
+}
+
+export async function createHandlers(context: HandlerContext, options: HandlerOptions): Promise<Handlers> {
+  const runner = new NodeProgramRunner();
+  const dialog = await createSystemSaveDialog({ runner, defaultFolder: options.downloadsFolder });
+  const csv = new CsvExport({ dialog, reply: (status) => context.sendToUi({ channel: 'downloadCsvCallback', args: [status] }), log: context.log });
+  const printWindows = new ChromiumPrintWindows({
+    onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),
+    storage: options.storage,
+    version: options.version,
+    ...(options.browserPath ? { executablePath: options.browserPath } : {}),
+    log: context.log,
+  });
+  const pdf = new PdfExport({
+    windows: printWindows,
+    dialog,
+    uiPageUrl: options.uiPageUrl,
+    reply: (status) => context.sendToUi({ channel: 'renderPdfCallback', args: [status] }),
+    log: context.log,
+  });
+  const protocols = new ProtokollFiles({ profileFolder: context.profile, reply: (status, answer) => context.sendToUi({ channel: 'saveProtokoll', args: [status, answer] }) });
+  const lookup = options.openId
+    ? new OpenIdLookup({
+        settings: openIdSettings(options.openId),
+        http: new NodeHttpsClient(options.caPem ? { ca: options.caPem } : {}),
+        reply: (answer) => context.sendToUi({ channel: 'fetchOpenId', args: [answer.status, answer.result] }),
+        installationId: context.installationId,
+        log: context.log,
+      })
+    : undefined;
+  return {
+    files: {
+      csv: (command, request) => csv.handle(command, request),
+      pdf: (command, request) => pdf.handle(command, request),
+      saveProtokoll: (id, bytes, name) => protocols.save(id, bytes, name),
+    },
+    ...(lookup ? { openId: { fetchOpenId: (command, request) => lookup.handle(command, request) } } : {}),
+    dispose: async () => {
+      lookup?.dispose();
+      await pdf.close();
+    },
+  };
+}
