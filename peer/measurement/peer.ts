@@ -1,0 +1,208 @@
+// The loopback measurement peer: the WebSocket port of every phase, the UDP echo, the
+// route-to-client endpoint and the results database, with switches for every failure.
+import type { ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+import type { Server } from 'node:http';
+import { forkEntry } from '../../shell/process/entry.js';
+import { createTestCa, type TestCa } from '../tls/ca.js';
+import { createConnectionServer, type ServerCredentials } from './connection-server.js';
+import { createResultsServer, createRouteServer, DEFAULT_TARIFF, type StoredResult, type Tariff } from './http-endpoints.js';
+import { PeerLog } from './log.js';
+import type { FromStreamProcess, ToStreamProcess } from './stream-process.js';
+import { parseSwitches, type PeerSwitches } from './switches.js';
+import { issueToken, newTokenSecret, type TokenIssuer } from './tokens.js';
+import { startUdpEcho } from './udp-echo.js';
+
+export interface MeasurementPeerOptions {
+  /** Address every endpoint listens on (default 127.0.0.1). */
+  host?: string;
+  /** WebSocket port of all phases (default 0: any free port). */
+  wsPort?: number;
+  /** TLS on the WebSocket port (default true); the HTTPS endpoints always use TLS. */
+  tls?: boolean;
+  /** UDP echo port. The measurement servers use 80; a peer without root moves it. */
+  udpPort?: number;
+  /** Route-to-client endpoint (default 8443). */
+  routeToClientPort?: number;
+  /** Results database (default 0). */
+  resultsPort?: number;
+  /** The per-run CA; made when absent. */
+  ca?: TestCa;
+  /** Extra names for the server certificate (operator-like host names mapped to loopback). */
+  certificateNames?: string[];
+  /** Processes that serve WebSocket connections; 0 serves them in this process. */
+  streamProcesses?: number;
+  switches?: PeerSwitches;
+  /** Validity of authorization tokens, in seconds (default 3600). */
+  tokenMaxAgeS?: number;
+  tariff?: Tariff;
+  /** Also write the log as JSON lines to this file. */
+  logFile?: string;
+}
+
+export interface MeasurementPeerEndpoints {
+  host: string;
+  wsPort: number;
+  wsUrl: string;
+  tls: boolean;
+  udpPort: number;
+  routeToClientPort: number;
+  routeToClientUrl: string;
+  resultsUrl: string;
+  /** PEM of the CA that clients must trust. */
+  caPem: string;
+}
+
+export interface MeasurementPeer {
+  endpoints: MeasurementPeerEndpoints;
+  log: PeerLog;
+  /** Records posted to the results database. */
+  results: StoredResult[];
+  /** Replaces the switches (also in the stream processes) and restarts the UDP exchange count. */
+  setSwitches(switches: PeerSwitches): void;
+  /** A token and timestamp as the setup exchange would issue them. */
+  issueToken(): { token: string; timestamp: string };
+  /** Process IDs of the stream processes. */
+  streamPids: number[];
+  stop(): Promise<void>;
+}
+
+const STREAM_ENTRY = new URL('./stream-process.ts', import.meta.url);
+
+function listen(server: net.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as net.AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: net.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    (server as Server).closeAllConnections?.();
+  });
+}
+
+interface StreamProcess {
+  child: ChildProcess;
+  active: number;
+}
+
+async function startStreamProcesses(count: number, config: ToStreamProcess, log: PeerLog): Promise<StreamProcess[]> {
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const child = forkEntry(STREAM_ENTRY, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      const proc: StreamProcess = { child, active: 0 };
+      await new Promise<void>((resolve, reject) => {
+        child.once('exit', (code) => reject(new Error(`a stream process of the peer ended at start-up (${String(code)})`)));
+        child.on('message', (m: FromStreamProcess) => {
+          if (m.type === 'ready') resolve();
+          else if (m.type === 'log') log.add(m.entry);
+          else if (m.type === 'closed') proc.active = Math.max(0, proc.active - 1);
+        });
+        child.send(config);
+      });
+      return proc;
+    }),
+  );
+}
+
+function hostForUrl(host: string): string {
+  return net.isIPv6(host) ? `[${host}]` : host;
+}
+
+export async function startMeasurementPeer(options: MeasurementPeerOptions = {}): Promise<MeasurementPeer> {
+  const host = options.host ?? '127.0.0.1';
+  const useTls = options.tls ?? true;
+  let switches = parseSwitches(options.switches ?? {});
+  const log = new PeerLog(options.logFile);
+  const ca = options.ca ?? (await createTestCa('Linoravo measurement peer CA'));
+  const names = [...new Set(['localhost', '127.0.0.1', '::1', host, ...(options.certificateNames ?? [])])];
+  const credentials: ServerCredentials = await ca.issue(names);
+  const issuer: TokenIssuer = { secret: newTokenSecret(), maxAgeS: options.tokenMaxAgeS ?? 3600 };
+  const clockOrigin = Date.now();
+  const wsTls = useTls ? credentials : undefined;
+  const results: StoredResult[] = [];
+  const closers: Array<() => Promise<void>> = [];
+
+  try {
+    const processes = options.streamProcesses ?? Math.max(1, Math.min(4, os.availableParallelism() - 1));
+    let wsPort: number;
+    let streams: StreamProcess[] = [];
+    if (processes > 0) {
+      const config: ToStreamProcess = { type: 'config', secret: issuer.secret, maxAgeS: issuer.maxAgeS, clockOrigin, switches, ...(wsTls ? { tls: wsTls } : {}) };
+      streams = await startStreamProcesses(processes, config, log);
+      closers.push(async () => {
+        await Promise.all(
+          streams.map(
+            (s) =>
+              new Promise<void>((resolve) => {
+                if (s.child.exitCode !== null || s.child.signalCode !== null) return resolve();
+                s.child.once('exit', () => resolve());
+                s.child.kill('SIGTERM');
+              }),
+          ),
+        );
+      });
+      // Each connection goes to the least busy stream process, which does TLS and everything after.
+      const acceptor = net.createServer({ pauseOnConnect: true }, (socket) => {
+        const target = streams.reduce((a, b) => (b.active < a.active ? b : a));
+        target.active += 1;
+        target.child.send({ type: 'socket' } satisfies ToStreamProcess, socket, (err) => {
+          if (err) socket.destroy();
+        });
+      });
+      wsPort = await listen(acceptor, options.wsPort ?? 0, host);
+      closers.push(() => closeServer(acceptor));
+    } else {
+      const server = createConnectionServer({ issuer, clockOrigin, switches: () => switches, log: (e) => log.add(e) }, wsTls);
+      wsPort = await listen(server, options.wsPort ?? 0, host);
+      closers.push(() => closeServer(server));
+    }
+
+    const udp = await startUdpEcho(host, options.udpPort ?? 80, () => switches, (e) => log.add(e));
+    closers.push(() => udp.close());
+
+    const route = createRouteServer(credentials, issuer, () => switches, (e) => log.add(e));
+    const routePort = await listen(route, options.routeToClientPort ?? 8443, host);
+    closers.push(() => closeServer(route));
+
+    const resultsServer = createResultsServer(credentials, results, options.tariff ?? DEFAULT_TARIFF, () => switches, (e) => log.add(e));
+    const resultsPort = await listen(resultsServer, options.resultsPort ?? 0, host);
+    closers.push(() => closeServer(resultsServer));
+
+    const h = hostForUrl(host);
+    return {
+      endpoints: {
+        host,
+        wsPort,
+        wsUrl: `${useTls ? 'wss' : 'ws'}://${h}:${wsPort}`,
+        tls: useTls,
+        udpPort: udp.port,
+        routeToClientPort: routePort,
+        routeToClientUrl: `https://${h}:${routePort}`,
+        resultsUrl: `https://${h}:${resultsPort}/fixed_oqt.php`,
+        caPem: ca.caPem,
+      },
+      log,
+      results,
+      streamPids: streams.map((s) => s.child.pid ?? 0),
+      setSwitches(next) {
+        switches = parseSwitches(next);
+        udp.resetCount();
+        for (const s of streams) s.child.send({ type: 'switches', switches } satisfies ToStreamProcess);
+      },
+      issueToken: () => issueToken(issuer),
+      async stop() {
+        for (const close of closers.reverse()) await close();
+      },
+    };
+  } catch (err) {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    throw err;
+  }
+}
