@@ -184,14 +184,17 @@ export class OQTDesktop {
     if (reason) this.env.log(`router lookup ended: ${reason}`);
   }
 
-  measurementSetAdditionalKPIs(text: string | null | undefined): void {
+  /** Merges the record and answers; gives the error text when the record could not be taken. */
+  measurementSetAdditionalKPIs(text: string | null | undefined): string | undefined {
     const record = parseRecord(text);
     if (!record) {
-      this.env.callbacks.measurementDidSetAdditionalKPIs('additional KPIs must be JSON text of a record');
-      return;
+      const error = 'additional KPIs must be JSON text of a record';
+      this.env.callbacks.measurementDidSetAdditionalKPIs(error);
+      return error;
     }
     this.additionalKPIs = extend(this.additionalKPIs, record);
     this.env.callbacks.measurementDidSetAdditionalKPIs();
+    return undefined;
   }
 
   async measurementPostResults(): Promise<void> {

@@ -14,6 +14,10 @@ export interface PageOptions {
   configTimeoutMs?: number;
   /** Limit of the results post in ms. */
   postTimeoutMs?: number;
+  /** What the stream workers get beside the CA: fixed host-name answers, the UDP echo port. */
+  workerSettings?: { hosts?: Record<string, string>; udpPort?: number };
+  /** Settings of the router lookup (vendor secrets are settings, never literals). */
+  iad?: { snmpReadCommunity?: string; statusJsonKey?: string };
 }
 
 export type PageOptionsResult = { ok: true; options: PageOptions } | { ok: false; error: string };
@@ -34,6 +38,8 @@ export function parsePageOptions(text: string | undefined): PageOptionsResult {
   if (typeof o.profileDir !== 'string' || o.profileDir === '') return { ok: false, error: 'profileDir must be a folder path' };
   if (typeof o.configUrl !== 'string') return { ok: false, error: 'configUrl must be text' };
   if (o.caFile !== undefined && typeof o.caFile !== 'string') return { ok: false, error: 'caFile must be a file path' };
+  if (o.workerSettings !== undefined && (typeof o.workerSettings !== 'object' || o.workerSettings === null)) return { ok: false, error: 'workerSettings must be a record' };
+  if (o.iad !== undefined && (typeof o.iad !== 'object' || o.iad === null)) return { ok: false, error: 'iad must be a record' };
   if (!optionalNumber(o.configTimeoutMs) || !optionalNumber(o.postTimeoutMs)) return { ok: false, error: 'time-outs must be positive numbers' };
   return { ok: true, options: o as unknown as PageOptions };
 }
