@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PdfExport } from '../../controller/files/pdfExport.js';
 import { RecordingSaveDialog } from '../dialogs/recordingDialog.js';
@@ -23,8 +25,13 @@ const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>
     await window.linoravo.storage.setItem('quor-vataeinzelmessung', 'overwritten by a print page');
     const keys = await window.linoravo.storage.keys();
     const view = q.get('container');
+    let net = '';
+    const probe = await window.linoravo.storage.getItem('probe');
+    if (probe) {
+      try { await fetch(probe); net = ' Netz offen'; } catch { net = ' Netz gesperrt'; }
+    }
     document.getElementById('out').textContent =
-      'Ansicht ' + view + ' Verlauf ' + (q.get('verlaufId') ?? '-') + ' Daten ' + stored + ' Schluessel ' + keys.length;
+      'Ansicht ' + view + ' Verlauf ' + (q.get('verlaufId') ?? '-') + ' Daten ' + stored + ' Schluessel ' + keys.length + net;
     window.linoravo.send('pdf', 'render', { filename: 'Linoravo_Test.pdf', landscape: view === 'viewOverviewContainer' });
   })();
 </script></body></html>`;
@@ -51,7 +58,7 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  function setup() {
+  function setup(extra: Partial<ConstructorParameters<typeof ChromiumPrintWindows>[0]> = {}, uiPageUrl = pageUrl) {
     const dialog = new RecordingSaveDialog();
     const replies: string[] = [];
     const rendered: Array<Promise<void>> = [];
@@ -68,8 +75,9 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
       onMessage: (channel, args) => {
         if (channel === 'pdf') rendered.push(exporter!.handle(args[0], args[1]));
       },
+      ...extra,
     });
-    exporter = new PdfExport({ windows, dialog, uiPageUrl: pageUrl, reply: (s) => replies.push(s) });
+    exporter = new PdfExport({ windows, dialog, uiPageUrl, reply: (s) => replies.push(s) });
     return { dialog, replies, rendered, windows, exporter, browsers };
   }
 
@@ -97,6 +105,7 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     const words = pdfText(target).replace(/\s+/g, ' ');
     expect(words).toContain(text);
     expect(words).toContain('Daten Messung-4711 Schluessel 1');
+    expect(words).not.toContain('Netz');
     const { w, h } = pageSize(target);
     expect(w > h).toBe(landscape);
     expect(t.windows.openWindows).toBe(0);
@@ -106,6 +115,44 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     expect(existsSync(t.browsers[0]!.userDataDir)).toBe(false);
     // the print page's write was dropped
     expect(stored.get('quor-vataeinzelmessung')).toBe('Messung-4711');
+  });
+
+  it('a print page reaches no other origin, and the page can come from the application origin', async () => {
+    const hits: string[] = [];
+    const server = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('offen');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const port = (server.address() as AddressInfo).port;
+    stored.set('probe', `http://127.0.0.1:${port}/leak`);
+    const served: string[] = [];
+    try {
+      // the controller's router: the application origin comes from the build folder, nothing else
+      const t = setup(
+        {
+          requests: async (url) => {
+            const u = new URL(url);
+            if (u.origin !== 'https://app.localhost') return { block: 'not the application' };
+            served.push(u.pathname);
+            return { respond: { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: readFileSync(join(dir, u.pathname)) } };
+          },
+        },
+        'https://app.localhost/index.html',
+      );
+      const target = join(dir, 'app.pdf');
+      t.dialog.answer({ canceled: false, filePath: target });
+      await t.exporter.handle('uebersicht', null);
+      await until(() => t.rendered.length === 1);
+      await t.rendered[0];
+      expect(t.replies).toEqual(['success']);
+      expect(pdfText(target)).toContain('Netz gesperrt');
+      expect(served[0]).toBe('/index.html');
+      expect(hits).toEqual([]);
+    } finally {
+      stored.delete('probe');
+      server.close();
+    }
   });
 
   it('a newer export closes the older print window, and its browser ends', async () => {

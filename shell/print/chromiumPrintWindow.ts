@@ -9,6 +9,37 @@ import type { PdfPrintOptions, PrintPageMessageSink, PrintWindow, PrintWindowOpe
 
 export const PRINT_WINDOW_SIZE = { width: 400, height: 300 } as const;
 
+/** What a print page's request gets: an answer made by the controller, passage as it is, or a block. */
+export type PrintRequestDecision =
+  | { respond: { status: number; headers: Record<string, string>; body: Buffer } }
+  | { pass: true }
+  | { block: string };
+
+/**
+ * Decides each request of a print page. The controller hands in the shell's router, so the page comes
+ * from the application origin exactly as in the main window.
+ */
+export type PrintRequestHandler = (url: string, method: string) => Promise<PrintRequestDecision>;
+
+/**
+ * Without a handler: the page's own file or origin and inline data pass, everything else is blocked.
+ * A print page draws stored state and needs no network.
+ */
+export function ownOriginOnly(pageUrl: string): PrintRequestHandler {
+  const page = new URL(pageUrl);
+  return async (url) => {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return { block: 'not an address' };
+    }
+    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return { pass: true };
+    if (page.protocol === 'file:' ? u.protocol === 'file:' : u.origin === page.origin) return { pass: true };
+    return { block: `${u.protocol}//${u.host} is not the print page's origin` };
+  };
+}
+
 export interface ChromiumPrintWindowsOptions {
   /** Where a print page's messages go (the controller's relay). */
   onMessage: PrintPageMessageSink;
@@ -18,6 +49,8 @@ export interface ChromiumPrintWindowsOptions {
   /** Starts the browser; the shell's launcher by default. */
   launch?: (options: LaunchOptions) => Promise<LaunchedBrowser>;
   executablePath?: string;
+  /** Decides the page's requests; by default only the page's own origin is reached. */
+  requests?: PrintRequestHandler;
   /** Limit for the browser start and the page load. */
   timeoutMs?: number;
   log?: (message: string) => void;
@@ -52,6 +85,18 @@ class ChromiumPrintWindow implements PrintWindow {
     }
     const page = (await browser.browser.pages())[0] ?? (await browser.browser.newPage());
     await page.setViewport({ ...PRINT_WINDOW_SIZE });
+    const decide = this.options.requests ?? ownOriginOnly(this.url);
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      decide(request.url(), request.method())
+        .then((d) => {
+          if ('respond' in d) return request.respond({ status: d.respond.status, headers: d.respond.headers, body: d.respond.body });
+          if ('pass' in d) return request.continue();
+          this.options.log?.(`print window: request refused (${d.block})`);
+          return request.abort('blockedbyclient');
+        })
+        .catch(() => request.abort('failed').catch(() => undefined));
+    });
     await page.exposeFunction(SEND_BINDING, (text: unknown) => this.receive(text));
     await page.exposeFunction(STORAGE_BINDING, (op: unknown, key: unknown) => this.readState(op, key));
     await page.evaluateOnNewDocument(installPrintBridge, this.options.version, SEND_BINDING, STORAGE_BINDING);
