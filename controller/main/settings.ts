@@ -2,6 +2,7 @@
 // path in LINORAVO_SETTINGS, else "settings.json" in the profile folder); a missing file means no
 // remote services at all.
 import { readFileSync } from 'node:fs';
+import type { OpenIdDeployment } from '../openid/operators.js';
 
 export interface ControllerSettings {
   /** The product's domain; requests of our pages carry Origin "http://" + domain. */
@@ -25,6 +26,8 @@ export interface ControllerSettings {
   productApiUrl?: string;
   /** PEM of an extra certificate authority to trust (test peers). */
   caPem?: string;
+  /** The operators' OpenID endpoints and client ids (tariff lookup). */
+  openId?: OpenIdDeployment;
 }
 
 const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem'] as const;
@@ -52,6 +55,7 @@ export function parseSettings(value: unknown): ControllerSettings {
   if (hosts !== undefined && (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || !/^[a-z0-9.-]+$/i.test(h)))) {
     problems.push('allowedHosts must be a list of host names');
   }
+  if (record.openId !== undefined && (typeof record.openId !== 'object' || record.openId === null)) problems.push('openId must be a record');
   if (problems.length) throw new Error(`settings: ${problems.join('; ')}`);
   return record as ControllerSettings;
 }

@@ -1,0 +1,161 @@
+// The real platform: Chromium over its DevTools pipe for the windows, the measurement context as a child
+// process, and the shell's OS facilities.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../../shell/browser/chromium.js';
+import { WindowHost as ShellWindowHost } from '../../shell/window/window-host.js';
+import { APP_ORIGIN } from '../../shell/window/request-router.js';
+import { FileStateStorage } from '../../shell/storage/file-storage.js';
+import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import type { CrashReporter, ExternalOpener, InstanceLock, PowerMonitor, SuspensionBlocker, TrayFactory, Updater } from '../../shell/types.js';
+import type { AutoLaunch } from '../autolaunch/manager.js';
+import { procParentLookup } from '../relay/proc-parent.js';
+import { readSettingsFile, type ControllerSettings } from '../main/settings.js';
+import { createHandlers } from '../main/handlers.js';
+import type { Platform, WindowHost } from '../main/platform.js';
+import { NodeApp } from './node-app.js';
+import { httpsFetcher } from './remote-fetcher.js';
+
+/** The OS facilities of the shell the controller uses besides the windows. */
+export interface ShellFacilities {
+  acquireLock(profile: string): Promise<InstanceLock>;
+  trayFactory: TrayFactory;
+  powerMonitor(): Promise<PowerMonitor | undefined>;
+  blocker: SuspensionBlocker;
+  opener(profile: string): ExternalOpener;
+  LoginItem: AutoLaunch;
+  startCrashReporting(settings: ControllerSettings, environment: string): CrashReporter;
+  updater: Updater;
+}
+
+export interface NodePlatformOptions {
+  facilities: ShellFacilities;
+  args?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** Program path registered as login item. */
+  executablePath?: string;
+  /** Browser stderr and shell diagnostics (development mode). */
+  diagnostics?: (line: string) => void;
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const placeholderUi = fileURLToPath(new URL('../placeholder/', import.meta.url));
+
+/** The UI build folder: the setting, the UI's build output, or the controller's placeholder page. */
+export function uiRootFor(settings: ControllerSettings): string {
+  if (settings.uiRoot) return settings.uiRoot;
+  const built = join(repoRoot, 'ui', 'build');
+  return existsSync(join(built, 'index.html')) ? built : placeholderUi;
+}
+
+export function readOsRelease(): string | null {
+  for (const path of ['/etc/os-release', '/usr/lib/os-release']) {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch {
+      // try the next location
+    }
+  }
+  return null;
+}
+
+export function nodePlatform(options: NodePlatformOptions): Platform {
+  const env = options.env ?? process.env;
+  const app = new NodeApp(env);
+  const diagnostics = options.diagnostics ?? (() => undefined);
+  const facilities = options.facilities;
+  let storage: FileStateStorage | undefined;
+  let profileFolder = '';
+  let uiRoot = placeholderUi;
+  let settings: ControllerSettings = {};
+
+  return {
+    app,
+    join,
+    platform: process.platform,
+    arch: process.arch,
+    executablePath: options.executablePath ?? process.execPath,
+    args: options.args ?? process.argv.slice(2),
+    console,
+    buildEnv: env.LINORAVO_BUILD_ENV ?? 'production',
+    loadSettings(profile) {
+      profileFolder = profile;
+      const explicit = env.LINORAVO_SETTINGS;
+      settings = explicit ? readSettingsFile(explicit, false) : readSettingsFile(join(profile, 'settings.json'), true);
+      uiRoot = uiRootFor(settings);
+      return settings;
+    },
+    startCrashReporting: (s, environment) => facilities.startCrashReporting(s, environment),
+    acquireLock: (profile) => {
+      mkdirSync(profile, { recursive: true, mode: 0o700 });
+      return facilities.acquireLock(profile);
+    },
+    async openWindowHost(o): Promise<WindowHost> {
+      storage = new FileStateStorage(join(o.profile, 'state'));
+      const launched = await launchBrowser({
+        ...(settings.browserPath ? { executablePath: settings.browserPath } : {}),
+        env,
+        extraArgs: o.browserFlags,
+        lang: 'de',
+        onStderr: diagnostics,
+      });
+      const host = await ShellWindowHost.create({
+        launched,
+        appRoot: uiRoot,
+        version: app.getVersion(),
+        storage,
+        log: diagnostics,
+        ...(o.devServer ? { devOrigin: o.devServer, dev: true } : {}),
+        remote: {
+          allowedHosts: settings.allowedHosts ?? [],
+          fetcher: httpsFetcher(settings.caPem ? { caPem: settings.caPem } : {}),
+          userAgent: o.userAgent,
+          origin: o.origin,
+        },
+      });
+      return {
+        channels: host,
+        createWindow: (windowOptions) => host.createWindow({ ...windowOptions, startupScript: o.startupScript }),
+        onExit: (listener) => void launched.on('exit', listener),
+        close: async () => {
+          await host.closeAll();
+          await launched.close();
+        },
+      };
+    },
+    createMeasurementContext: (profile, s) =>
+      new MeasurementContext({
+        profileDir: join(profile, 'measurement'),
+        configUrl: s.measurementConfigUrl ?? '',
+        ...(s.caPem ? { caPem: s.caPem } : {}),
+        env,
+        log: diagnostics,
+      }),
+    get trayFactory() {
+      return facilities.trayFactory;
+    },
+    powerMonitor: () => facilities.powerMonitor(),
+    blocker: facilities.blocker,
+    get opener() {
+      return facilities.opener(profileFolder);
+    },
+    LoginItem: facilities.LoginItem,
+    updater: facilities.updater,
+    readOsRelease,
+    createHandlers: (context) =>
+      createHandlers(context, {
+        storage: storage ?? new FileStateStorage(join(context.profile, 'state')),
+        version: app.getVersion(),
+        uiPageUrl: `${APP_ORIGIN}/${settings.uiPage ?? 'index.html'}`,
+        ...(settings.browserPath ? { browserPath: settings.browserPath } : {}),
+        downloadsFolder: join(env.HOME ?? '/', 'Downloads'),
+        ...(settings.caPem ? { caPem: settings.caPem } : {}),
+        ...(settings.openId ? { openId: settings.openId } : {}),
+      }),
+    killProcess: (pid) => process.kill(pid, 'SIGKILL'),
+    parentOf: procParentLookup(),
+    selfPid: process.pid,
+    exit: (code) => process.exit(code),
+  };
+}

@@ -1,0 +1,47 @@
+// The controller's HTTP client for the requests of our pages to the operator's hosts: HTTPS only,
+// certificates verified (an extra authority only when given explicitly), redirects handed back to the
+// page rather than followed, bounded time and size.
+import { request } from 'node:https';
+import { rootCertificates } from 'node:tls';
+import type { RemoteFetcher, RemoteResponse } from '../../shell/window/request-router.js';
+
+export interface FetcherOptions {
+  caPem?: string;
+  timeoutMs?: number;
+  maxBodyBytes?: number;
+}
+
+export function httpsFetcher(options: FetcherOptions = {}): RemoteFetcher {
+  const ca = options.caPem ? [...rootCertificates, options.caPem] : undefined;
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  const maxBody = options.maxBodyBytes ?? 32 * 1024 * 1024;
+  return (req) =>
+    new Promise<RemoteResponse>((resolve, reject) => {
+      const url = new URL(req.url);
+      if (url.protocol !== 'https:') {
+        reject(new Error('only https requests are carried out'));
+        return;
+      }
+      const r = request(url, { method: req.method, headers: req.headers, ...(ca ? { ca } : {}), timeout: timeoutMs }, (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > maxBody) {
+            r.destroy(new Error('answer too large'));
+            return;
+          }
+          chunks.push(chunk);
+        });
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+          resolve({ status: res.statusCode ?? 502, statusText: res.statusMessage ?? '', headers, body: Buffer.concat(chunks) });
+        });
+        res.on('error', reject);
+      });
+      r.on('timeout', () => r.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+      r.on('error', reject);
+      r.end(req.body);
+    });
+}
