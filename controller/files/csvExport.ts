@@ -2,6 +2,7 @@
 import type { FileStatus } from '../channels.js';
 import type { SaveDialog, SaveDialogOptions } from '../../shell/dialogs/saveDialog.js';
 import { writeUserFile, type WriteFile } from './fileWriter.js';
+import { saveToChosenPath } from './saveToChosenPath.js';
 
 export interface CsvExportDeps {
   dialog: SaveDialog;
@@ -15,10 +16,7 @@ export function csvDialog(filename: string): SaveDialogOptions {
 }
 
 export class CsvExport {
-  private readonly write: WriteFile;
-  constructor(private readonly deps: CsvExportDeps) {
-    this.write = deps.writeFile ?? writeUserFile;
-  }
+  constructor(private readonly deps: CsvExportDeps) {}
 
   /** The command is not looked at; the UI sends "download". */
   async handle(_command: unknown, data: unknown): Promise<void> {
@@ -28,25 +26,7 @@ export class CsvExport {
       this.deps.reply('error');
       return;
     }
-    let choice;
-    try {
-      choice = await this.deps.dialog.showSave(csvDialog(request.filename));
-    } catch (err) {
-      this.deps.log?.(`csv: save dialog failed: ${(err as Error).message}`);
-      this.deps.reply('error');
-      return;
-    }
-    if (choice.canceled) {
-      this.deps.reply('canceled');
-      return;
-    }
-    try {
-      await this.write(choice.filePath, request.csv);
-    } catch (err) {
-      this.deps.log?.(`csv: write failed: ${(err as Error).message}`);
-      this.deps.reply('error');
-      return;
-    }
-    this.deps.reply('success');
+    const { dialog, reply, log } = this.deps;
+    await saveToChosenPath({ dialog, reply, write: this.deps.writeFile ?? writeUserFile, ...(log ? { log } : {}) }, 'csv', csvDialog(request.filename), request.csv);
   }
 }

@@ -6,6 +6,7 @@ import type { SaveDialog, SaveDialogOptions } from '../../shell/dialogs/saveDial
 import type { PrintWindow, PrintWindowOpener } from '../../shell/print/printWindow.js';
 import { writeUserFile, type WriteFile } from './fileWriter.js';
 import { printPageUrl, readVerlaufId, type PrintView } from './printPage.js';
+import { saveToChosenPath } from './saveToChosenPath.js';
 
 export interface PdfExportDeps {
   windows: PrintWindowOpener;
@@ -82,25 +83,7 @@ export class PdfExport {
     } finally {
       await window.close().catch(() => undefined);
     }
-    let choice;
-    try {
-      choice = await this.deps.dialog.showSave(pdfDialog(filename));
-    } catch (err) {
-      this.deps.log?.(`pdf: save dialog failed: ${(err as Error).message}`);
-      this.deps.reply('error');
-      return;
-    }
-    if (choice.canceled) {
-      this.deps.reply('canceled');
-      return;
-    }
-    try {
-      await this.write(choice.filePath, pdf);
-    } catch (err) {
-      this.deps.log?.(`pdf: write failed: ${(err as Error).message}`);
-      this.deps.reply('error');
-      return;
-    }
-    this.deps.reply('success');
+    const { dialog, reply, log } = this.deps;
+    await saveToChosenPath({ dialog, reply, write: this.write, ...(log ? { log } : {}) }, 'pdf', pdfDialog(filename), pdf);
   }
 }
