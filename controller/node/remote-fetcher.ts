@@ -16,7 +16,10 @@ export function httpsFetcher(options: FetcherOptions = {}): RemoteFetcher {
   const timeoutMs = options.timeoutMs ?? 30_000;
   const maxBody = options.maxBodyBytes ?? 32 * 1024 * 1024;
   return (req) =>
-    new Promise<RemoteResponse>((resolve, reject) => {
+    new Promise<RemoteResponse>((resolveOnce, rejectOnce) => {
+      let settled = false;
+      const resolve = (v: RemoteResponse) => void (settled || ((settled = true), resolveOnce(v)));
+      const reject = (e: unknown) => void (settled || ((settled = true), rejectOnce(e)));
       const url = new URL(req.url);
       if (url.protocol !== 'https:') {
         reject(new Error('only https requests are carried out'));
@@ -28,7 +31,9 @@ export function httpsFetcher(options: FetcherOptions = {}): RemoteFetcher {
         res.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > maxBody) {
-            r.destroy(new Error('answer too large'));
+            reject(new Error('answer too large'));
+            res.destroy();
+            r.destroy();
             return;
           }
           chunks.push(chunk);

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseSettings, productOrigin, readSettingsFile } from './settings.js';
+
+describe('settings', () => {
+  it('accepts a full record and derives the Origin from the product domain', () => {
+    const s = parseSettings({ productDomain: 'www.example.org', productSite: 'https://www.example.org', allowedHosts: ['api.example.org'] });
+    expect(productOrigin(s)).toBe('http://www.example.org');
+    expect(productOrigin({})).toBe('');
+  });
+
+  it.each([
+    [{ productSite: 'http://www.example.org' }, 'productSite must be an https address'],
+    [{ crashDsn: 'not a url' }, 'crashDsn is not an address'],
+    [{ productDomain: 'a b' }, 'productDomain must be a host name'],
+    [{ allowedHosts: ['ok.example', 'bad host'] }, 'allowedHosts must be a list of host names'],
+    [{ uiRoot: 5 }, 'uiRoot must be text'],
+    [[], 'settings must be a JSON record'],
+  ])('%j is refused: %s', (value, message) => {
+    expect(() => parseSettings(value)).toThrow(message);
+  });
+
+  it('a missing optional file means no settings; a broken file is a clear error', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-settings-'));
+    expect(readSettingsFile(join(dir, 'none.json'), true)).toEqual({});
+    expect(() => readSettingsFile(join(dir, 'none.json'), false)).toThrow('cannot be read');
+    writeFileSync(join(dir, 'bad.json'), '{');
+    expect(() => readSettingsFile(join(dir, 'bad.json'), true)).toThrow('is not JSON');
+  });
+});

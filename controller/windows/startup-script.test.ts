@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { startInstallationIdAsk, startupScriptSource } from './startup-script.js';
+
+function harness() {
+  const sent: string[] = [];
+  const listeners: ((...a: unknown[]) => void)[] = [];
+  let now = 0;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  let next = 1;
+  const t = {
+    set: (fn: () => void, ms: number) => (timers.set(next, { at: now + ms, fn }), next++),
+    clear: (h: unknown) => void timers.delete(h as number),
+  };
+  const advance = (ms: number) => {
+    const end = now + ms;
+    for (;;) {
+      const due = [...timers.entries()].filter(([, v]) => v.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      timers.delete(due[0]);
+      now = due[1].at;
+      due[1].fn();
+    }
+    now = end;
+  };
+  const bridge = { send: (c: string) => void sent.push(`${now} ${c}`), on: (_c: string, l: (...a: unknown[]) => void) => void listeners.push(l) };
+  return { bridge, t, sent, advance, answer: (id: string) => listeners.forEach((l) => l(id)), pending: () => timers.size };
+}
+
+describe('installation-id ask of the start-up script', () => {
+  it('asks after 1 s, again a second after each empty answer, and stops at a non-empty one', () => {
+    const h = harness();
+    const ids: string[] = [];
+    startInstallationIdAsk(h.bridge, h.t, (id) => ids.push(id));
+    h.advance(999);
+    expect(h.sent).toEqual([]);
+    h.advance(1);
+    expect(h.sent).toEqual(['1000 getDskInstallationId']);
+    h.answer('');
+    h.advance(1000);
+    expect(h.sent).toEqual(['1000 getDskInstallationId', '2000 getDskInstallationId']);
+    h.answer('abc');
+    h.advance(5000);
+    expect(h.sent).toHaveLength(2);
+    expect(ids).toEqual(['abc']);
+    expect(h.pending()).toBe(0);
+  });
+
+  it("an answer to the other window's ask replans this window's ask", () => {
+    const h = harness();
+    startInstallationIdAsk(h.bridge, h.t);
+    h.advance(600);
+    h.answer('');
+    h.advance(999);
+    expect(h.sent).toEqual([]);
+    h.advance(1);
+    expect(h.sent).toEqual(['1600 getDskInstallationId']);
+  });
+
+  it('the script source is plain JavaScript that runs with a bridge global', () => {
+    const sent: string[] = [];
+    const g = globalThis as Record<string, unknown>;
+    g.linoravoTest = { send: (c: string) => sent.push(c), on: () => {} };
+    try {
+      // eslint-disable-next-line no-new-func
+      new Function(startupScriptSource('linoravoTest'))();
+    } finally {
+      delete g.linoravoTest;
+    }
+    expect(sent).toEqual([]);
+  });
+});
