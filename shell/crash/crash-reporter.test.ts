@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { homedir, hostname } from 'node:os';
+import { createTransport } from '@sentry/node';
+import { createCrashReporter } from './crash-reporter.js';
+import { scrubText } from './scrub.js';
+
+// a made-up service address in the format the client expects; nothing is sent, the transport records
+const DSN = 'https://0123456789abcdef0123456789abcdef@crash.test/42';
+const INSTALLATION_ID = 'a'.repeat(64);
+
+function recorder() {
+  const envelopes: unknown[][] = [];
+  const transport = (options: Parameters<typeof createTransport>[0]) =>
+    createTransport(options, async (request) => {
+      const text = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
+      envelopes.push(text.split('\n').filter(Boolean).map((l) => JSON.parse(l)));
+      return { statusCode: 200 };
+    });
+  const events = () =>
+    envelopes.flatMap((lines) => lines.filter((_item, i) => (lines[i - 1] as { type?: string } | undefined)?.type === 'event')) as Record<string, any>[];
+  return { transport, envelopes, events };
+}
+
+describe('crash reports', () => {
+  it('are off without a service address', async () => {
+    const r = createCrashReporter({});
+    expect(r.enabled).toBe(false);
+    r.captureMessage('x');
+    expect(await r.flush()).toBe(true);
+  });
+
+  it('carry the breadcrumbs, the installation id as user and the tags, and nothing of the machine', async () => {
+    const rec = recorder();
+    const r = createCrashReporter({ dsn: DSN, environment: 'test', release: '3.13.0', transport: rec.transport, hostNames: ['router.fritz.box'] });
+    r.setUser(INSTALLATION_ID);
+    r.addBreadcrumb({
+      category: 'CampaignRequirementsScreen',
+      level: 'info',
+      message: `read ${homedir()}/.config/Quorvata/state on ${hostname()} via 192.168.178.1`,
+      data: { state: JSON.stringify({ lan: true, ip: '10.0.0.7' }), access_token: 'abc.def.ghi', url: 'https://x.test/cb?code=SECRET123&x=1' },
+    });
+    r.captureMessage('Messung fehlgeschlagen bei router.fritz.box', {
+      level: 'warning',
+      userId: INSTALLATION_ID,
+      tags: { tag: 'campaign', custom_level: 'warning', token: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345' },
+    });
+    await r.flush();
+    const [event] = rec.events();
+    expect(event).toBeDefined();
+    const text = JSON.stringify(event);
+    expect(event!.user).toEqual({ id: INSTALLATION_ID });
+    expect(event!.tags).toMatchObject({ tag: 'campaign', custom_level: 'warning', token: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345' });
+    expect(event!.message).toBe('Messung fehlgeschlagen bei [host]');
+    expect(event!.environment).toBe('test');
+    expect(event!.server_name).toBeUndefined();
+    expect(text).not.toContain(homedir());
+    expect(text).not.toContain(hostname());
+    expect(text).not.toContain('192.168.178.1');
+    expect(text).not.toContain('10.0.0.7');
+    expect(text).not.toContain('SECRET123');
+    expect(text).not.toContain('abc.def.ghi');
+    const crumb = event!.breadcrumbs[0];
+    expect(crumb.category).toBe('CampaignRequirementsScreen');
+    expect(crumb.message).toBe('read ~/.config/Quorvata/state on [host] via [ip]');
+    await r.close();
+  });
+
+  it('keeps the analysis token to the tag of its own message', async () => {
+    const rec = recorder();
+    const r = createCrashReporter({ dsn: DSN, transport: rec.transport });
+    r.captureMessage('first', { tags: { token: 'T'.repeat(32) } });
+    r.captureMessage('second');
+    await r.flush();
+    const [first, second] = rec.events();
+    expect(first!.tags.token).toBe('T'.repeat(32));
+    expect(second!.tags?.token).toBeUndefined();
+  });
+
+  it.each([
+    ['Authorization: Bearer eyJhbGciOi.J9eyJzdWIi.OiIxMjM0', 'Authorization: Bearer [token]'],
+    ['id_token=abc123456&state=xyz', 'id_token=[token]&state=[token]'],
+    ['quota 0123456789abcdef0123456789abcdef0123', 'quota [token]'],
+    ['peer fe80::1:2:3 and ::1', 'peer [ip] and ::1'],
+  ])('scrubs %s', (input, output) => {
+    expect(scrubText(input, { privatePaths: [], hostNames: [] })).toBe(output);
+  });
+});

@@ -1,0 +1,116 @@
+// Crash reports with Sentry's Node client: off unless the service's address (a setting) is given; no
+// default integrations (a bare client has only those we list), no personal data by default, no session tracking; every event and breadcrumb
+// passes the scrubber before it leaves.
+import { hostname, homedir, userInfo } from 'node:os';
+import {
+  NodeClient,
+  Scope,
+  defaultStackParser,
+  makeNodeTransport,
+  onUncaughtExceptionIntegration,
+  onUnhandledRejectionIntegration,
+  type NodeOptions,
+} from '@sentry/node';
+import type { CrashLevel, CrashReporter } from '../types.js';
+import { scrubBreadcrumb, scrubEvent, type ScrubRules } from './scrub.js';
+
+export interface CrashReporterOptions {
+  /** The service's address; without it nothing is reported. */
+  dsn?: string;
+  environment?: string;
+  release?: string;
+  /** Debug output of the client (development mode). */
+  debug?: boolean;
+  /** Report uncaught exceptions and unhandled rejections of this process. */
+  captureCrashes?: boolean;
+  /** Extra private paths and host names to scrub besides the home folder and the host name. */
+  privatePaths?: string[];
+  hostNames?: string[];
+  /** Transport of the client (tests hand in a recorder). */
+  transport?: NodeOptions['transport'];
+}
+
+class DisabledCrashReporter implements CrashReporter {
+  readonly enabled = false;
+  setUser(): void {}
+  addBreadcrumb(): void {}
+  captureMessage(): void {}
+  captureException(): void {}
+  async flush(): Promise<boolean> {
+    return true;
+  }
+  async close(): Promise<void> {}
+}
+
+function defaultRules(options: CrashReporterOptions): ScrubRules {
+  const paths = [homedir(), ...(options.privatePaths ?? [])];
+  const names = [hostname(), ...(options.hostNames ?? [])];
+  try {
+    const user = userInfo().username;
+    if (user.length > 2 && user !== 'root') names.push(user);
+  } catch {
+    // no user record
+  }
+  return { privatePaths: paths, hostNames: names };
+}
+
+class SentryCrashReporter implements CrashReporter {
+  readonly enabled = true;
+  private readonly scope = new Scope();
+
+  constructor(private readonly client: NodeClient) {
+    this.scope.setClient(client);
+    client.init();
+  }
+
+  setUser(id: string): void {
+    this.scope.setUser(id ? { id } : null);
+  }
+
+  addBreadcrumb(crumb: { category?: string; level?: CrashLevel; message?: string; data?: Record<string, unknown> }): void {
+    this.scope.addBreadcrumb({ ...crumb, timestamp: Date.now() / 1000 }, 100);
+  }
+
+  captureMessage(message: string, options: { level?: CrashLevel; tags?: Record<string, string>; userId?: string } = {}): void {
+    const scope = this.scope.clone();
+    if (options.userId !== undefined) scope.setUser({ id: options.userId });
+    if (options.tags) scope.setTags(options.tags);
+    scope.captureMessage(message, options.level ?? 'info');
+  }
+
+  captureException(error: unknown): void {
+    this.scope.captureException(error);
+  }
+
+  flush(timeoutMs = 2000): Promise<boolean> {
+    return Promise.resolve(this.client.flush(timeoutMs));
+  }
+
+  async close(timeoutMs = 2000): Promise<void> {
+    await this.client.close(timeoutMs);
+  }
+}
+
+export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
+  if (!options.dsn) return new DisabledCrashReporter();
+  const rules = defaultRules(options);
+  const integrations = options.captureCrashes
+    ? [onUncaughtExceptionIntegration({ exitEvenIfOtherHandlersAreRegistered: false }), onUnhandledRejectionIntegration({ mode: 'warn' })]
+    : [];
+  const client = new NodeClient({
+    dsn: options.dsn,
+    ...(options.environment ? { environment: options.environment } : {}),
+    ...(options.release ? { release: options.release } : {}),
+    debug: !!options.debug,
+    sendDefaultPii: false,
+    integrations,
+    attachStacktrace: true,
+    tracesSampleRate: 0,
+    stackParser: defaultStackParser,
+    transport: options.transport ?? makeNodeTransport,
+    serverName: '',
+    beforeSend: (event) => scrubEvent(event, rules),
+    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb, rules),
+  });
+  return new SentryCrashReporter(client);
+}

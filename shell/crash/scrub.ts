@@ -1,0 +1,77 @@
+// What a crash report must never carry: the machine's addresses and host names, the user's home folder
+// (it holds the login name) and secrets that turn up in messages and data. The installation id is the
+// report's user and the analysis token its tag on purpose; both stay, nothing else like them does.
+import type { ErrorEvent, Breadcrumb } from '@sentry/node';
+
+export interface ScrubRules {
+  /** Home folders (and other private paths) replaced by "~". */
+  privatePaths: readonly string[];
+  /** The machine's host names, replaced by "[host]". */
+  hostNames: readonly string[];
+}
+
+const IPV4 = /\b(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}\b/g;
+const IPV6 = /\b(?:[0-9a-f]{1,4}:){7}[0-9a-f]{1,4}\b|\b(?:[0-9a-f]{1,4}:)*[0-9a-f]{1,4}::(?:[0-9a-f]{1,4}:)*[0-9a-f]{0,4}\b/gi;
+const JWT = /\beyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]{5,}\b/g;
+const BEARER = /\b(Bearer|Basic)\s+[\w.~+/=-]{8,}/gi;
+const SECRET_PARAM = /\b((?:access_|id_|refresh_)?token|password|passwd|secret|api_?key|authorization|code|state|nonce)=([^&\s"']+)/gi;
+const LONG_HEX = /\b[0-9a-f]{32,}\b/gi;
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export function scrubText(text: string, rules: ScrubRules): string {
+  let out = text;
+  for (const p of [...rules.privatePaths].filter((p) => p.length > 1).sort((a, b) => b.length - a.length)) {
+    out = out.replace(new RegExp(escapeRegExp(p), 'g'), '~');
+  }
+  for (const h of rules.hostNames.filter((h) => h.length > 0)) {
+    out = out.replace(new RegExp(`\\b${escapeRegExp(h)}\\b`, 'gi'), '[host]');
+  }
+  return out
+    .replace(JWT, '[token]')
+    .replace(BEARER, '$1 [token]')
+    .replace(SECRET_PARAM, '$1=[token]')
+    .replace(LONG_HEX, '[token]')
+    .replace(IPV4, '[ip]')
+    .replace(IPV6, '[ip]');
+}
+
+const SECRET_KEY = /token|password|passwd|secret|api_?key|authorization|cookie/i;
+
+export function scrubValue(value: unknown, rules: ScrubRules, depth = 0): unknown {
+  if (depth > 12) return '[deep]';
+  if (typeof value === 'string') return scrubText(value, rules);
+  if (Array.isArray(value)) return value.map((v) => scrubValue(v, rules, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEY.test(k) && typeof v === 'string' ? '[token]' : scrubValue(v, rules, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+export function scrubBreadcrumb(crumb: Breadcrumb, rules: ScrubRules): Breadcrumb {
+  return scrubValue(crumb, rules) as Breadcrumb;
+}
+
+/** The event as it may leave: no server name, no request, no IP; text scrubbed; user id and `token` tag kept. */
+export function scrubEvent(event: ErrorEvent, rules: ScrubRules): ErrorEvent {
+  const userId = event.user?.id;
+  const token = event.tags?.token;
+  const clean = scrubValue({ ...event, server_name: undefined, request: undefined, user: undefined }, rules) as ErrorEvent;
+  delete clean.server_name;
+  delete clean.request;
+  delete (clean as { user?: unknown }).user;
+  if (clean.contexts) {
+    delete clean.contexts.device;
+    delete clean.contexts.culture;
+    delete (clean.contexts as Record<string, unknown>).cloud_resource;
+  }
+  if (userId !== undefined) clean.user = { id: userId, ip_address: undefined };
+  if (token !== undefined) clean.tags = { ...(clean.tags ?? {}), token };
+  return clean;
+}
