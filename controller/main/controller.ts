@@ -1,6 +1,7 @@
 // The controller's life: identity, crash reporting and the single-instance lock before anything else;
 // then the windows, the measurement context, the suspension blocker and the power events; at quit every
 // child ends (workers, measurement context, browser, tray) before the process does.
+import { existsSync } from 'node:fs';
 import type { CrashReporter, InstanceLock, PowerMonitor, ShellWindow } from '../../shell/types.js';
 import { contextChannels } from '../../desktop/channels.js';
 import { uiChannels, type UiEvent } from '../channels.js';
@@ -165,7 +166,7 @@ export class Controller {
       page,
       resizable: uiResizable(this.switches),
       devTools: this.switches.enableDebug,
-      icon: p.join(this.#iconsDir(), 'appicon-1024.png'),
+      ...this.#existing('icon', p.join(this.#iconsDir(), 'appicon-1024.png')),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
       log: (m) => this.#log(m),
     });
@@ -198,6 +199,12 @@ export class Controller {
     } catch (failure) {
       this.#warn('Power events unavailable:', failure);
     }
+  }
+
+  #existing(key: 'icon', path: string): { icon?: string } {
+    if (existsSync(path)) return { [key]: path };
+    this.#log(`Icon not found: ${path}`);
+    return {};
   }
 
   #iconsDir(): string {

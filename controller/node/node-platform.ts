@@ -84,6 +84,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
       const explicit = env.LINORAVO_SETTINGS;
       settings = explicit ? readSettingsFile(explicit, false) : readSettingsFile(join(profile, 'settings.json'), true);
       uiRoot = uiRootFor(settings);
+      settings = { iconsDir: join(repoRoot, 'Icons'), ...settings };
       return settings;
     },
     startCrashReporting: (s, environment) => facilities.startCrashReporting(s, environment),

@@ -1,0 +1,93 @@
+// The controller for real: Chromium on a private X display, the measurement context as its child process.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { displayAvailable } from '../../shell/testing/display.js';
+import { findChromium } from '../../shell/browser/chromium.js';
+import { startApp, until, type RunningApp } from './testing/harness.js';
+
+function browserAvailable(): boolean {
+  try {
+    findChromium();
+    return displayAvailable();
+  } catch {
+    return false;
+  }
+}
+
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.skipIf(!browserAvailable())('the controller with a real browser', () => {
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  }, 60_000);
+  afterAll(async () => {
+    if (process.env.SHOW_LOGS) console.log(app?.logs.join('\n'));
+    await app?.stop();
+  });
+
+  it('shows one UI window with 1180 × 700 content, titled Linoravo, and runs the measurement context', async () => {
+    const ui = app.ui();
+    expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
+    expect(ui.getTitle()).toBe('Linoravo');
+    const png = await ui.capturePng();
+    expect(pngSize(png)).toEqual({ width: 1180, height: 700 });
+    const shots = join(process.cwd(), 'test-output');
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(join(shots, 'controller-ui-window.png'), png);
+    const windows = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$'])).trim().split('\n').filter(Boolean);
+    expect(windows).toHaveLength(1);
+    const pid = app.controller.measurement!.pid!;
+    expect(isAlive(pid)).toBe(true);
+    const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
+    expect(environ).toContain('LINORAVO_MEASUREMENT_PAGE=');
+  });
+
+  it('the page gets measurementDidLoad, the OS facts and the installation-id answers through the relay', async () => {
+    await app.page(`window.send('setDskInstallationId', '${'a'.repeat(64)}')`);
+    await app.page(`window.send('checkPrerequisites', 'os', null, null, null)`);
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'checkPrerequisitesOSCallback'));
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementDidLoad'), 15_000, 'first load');
+    const events = await app.page<unknown[][]>('window.events');
+    expect(events).toContainEqual(['measurementCallback', 'measurementDidLoad']);
+    const os = events.find((e) => e[1] === 'checkPrerequisitesOSCallback')!;
+    expect(JSON.parse(os[2] as string)).toMatchObject({ platform: 'linux', lsb: { distributorID: expect.any(String) } });
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[0] === 'getDskInstallationIdCallback' && e[1] === 'a'.repeat(64)), 5000, 'id answer');
+    expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
+  });
+
+  it('measurementLoad restarts the measurement context and reports exactly one more measurementDidLoad', async () => {
+    const before = app.controller.measurement!.pid!;
+    const count = async () => (await app.page<unknown[][]>('window.events')).filter((e) => e[1] === 'measurementDidLoad').length;
+    const loads = await count();
+    await app.page(`window.send('measurementControl', 'measurementLoad')`);
+    await until(async () => (await count()) === loads + 1, 15_000, 'second load');
+    expect(app.controller.measurement!.pid).not.toBe(before);
+    expect(isAlive(before)).toBe(false);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await count()).toBe(loads + 1);
+  });
+
+  it('a message from an iframe inside our page is refused', async () => {
+    await app.page(`window.addFrame('sub/inner.html')`);
+    await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), 5000, 'refusal');
+    expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
+  });
+
+  it('a window cannot report worker ids; only the measurement context can', async () => {
+    await app.page(`window.send('measurementSetWorkerPID', ${process.pid})`);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(app.controller.relay!.workerPIDs).toEqual([]);
+    expect(app.logs.some((l) => l.includes('refused message: unknown channel "measurementSetWorkerPID"'))).toBe(true);
+  });
+});
