@@ -84,3 +84,29 @@ describe('MeasurementContext', () => {
     expect(answers).toHaveLength(1);
   });
 });
+
+describe('MeasurementContext: loads cut short', () => {
+  it('a reload while the page is still loading ends that load and finishes the new one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-ctx-'));
+    const ctx = new MeasurementContext({ profileDir: dir, configUrl: 'https://config.invalid/c.json', entry, log: () => undefined });
+    try {
+      const first = ctx.start();
+      const firstOutcome = first.then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      await ctx.reload();
+      await ctx.reload();
+      expect(ctx.pid).toBeDefined();
+      expect(await firstOutcome).toMatch(/loaded|ended while loading/);
+      const answers: unknown[] = [];
+      ctx.on('measurementCallback', (...a) => answers.push(a));
+      ctx.send('measurementControl', 'measurementPostResults');
+      for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(answers).toHaveLength(1);
+    } finally {
+      await ctx.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

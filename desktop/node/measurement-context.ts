@@ -82,10 +82,11 @@ export class MeasurementContext {
   start(): Promise<void> {
     if (this.loading) return this.loading;
     if (this.child) return Promise.resolve();
-    this.loading = this.spawn().finally(() => {
-      this.loading = undefined;
+    const loading: Promise<void> = this.spawn().finally(() => {
+      if (this.loading === loading) this.loading = undefined;
     });
-    return this.loading;
+    this.loading = loading;
+    return loading;
   }
 
   /** Ends the page with every worker it started and starts it afresh. */
@@ -102,6 +103,7 @@ export class MeasurementContext {
     this.loaded = false;
     this.pending = [];
     if (child?.pid !== undefined) await this.killTree(child);
+    this.loading = undefined;
     this.reported.clear();
   }
 
@@ -215,11 +217,12 @@ export class MeasurementContext {
       });
       child.on('exit', (code, signal) => {
         clearTimeout(timer);
+        // A load that a stop or a reload cut short ends too (no effect once it has finished).
+        reject(new Error(`measurement page ended while loading (code ${code}, signal ${signal})`));
         if (generation !== this.generation) return;
         this.child = undefined;
         this.loaded = false;
         this.log(`measurement page ended (code ${code}, signal ${signal})`);
-        reject(new Error(`measurement page ended while loading (code ${code}, signal ${signal})`));
         for (const handler of this.exitHandlers) handler(code, signal);
       });
     });
