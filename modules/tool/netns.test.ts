@@ -69,6 +69,8 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
 
   afterAll(async () => {
     await probe?.end();
+    // Links that are not veth or bridge could outlive the namespace; removed by hand first.
+    await pc?.ip(['link', 'del', 'xlink0']).catch(() => undefined);
     await pc?.destroy();
     await gw?.destroy();
   });
