@@ -170,6 +170,8 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     expect(JSON.parse(final.dsk_client_server_route as string)).toEqual([{ id: '3', ip: '10.61.3.2' }]);
     expect(final.server_client_route_hops).toBe(4);
     expect(final.dsk_interface_ipv4_gateway_host).toBe('fritz.box');
+    expect(final).toMatchObject({ dsk_os_architecture: process.arch, dsk_interface_ipv4_gateway_host: 'fritz.box' });
+    expect(typeof final.dsk_cpu_cores).toBe('number');
     expect(typeof final.dsk_interface_all_download_received).toBe('number');
     expect(final.dsk_interface_all_download_received as number).toBeGreaterThan(0);
     for (const key of [...BASE_REMOVE_KPIS, 'client_os_version']) expect(final).not.toHaveProperty(key);

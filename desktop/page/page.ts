@@ -5,23 +5,12 @@ import { hostCallbacks, PageHandlers, type PrerequisitesProbe } from './handlers
 import { OQTDesktop, type HostEnvironment } from '../host/oqt-desktop.js';
 import type { MeasurementPageScope } from '../host/page-scope.js';
 import { newHostPageState, type HostPageState } from '../host/page-state.js';
-import type { HostProbes, HostTimers, MeasurementEngine, MeasurementParameterSource, ResultsTransport, RouteToClientLookup, RouterLookup } from '../host/ports.js';
 
-export interface PageParts {
+/** What the page is made of: the host's neighbours, its channel end and the prerequisites probe. */
+export interface PageParts extends Omit<HostEnvironment, 'state' | 'callbacks' | 'scope'> {
   bridge: PageBridge;
   scope: MeasurementPageScope;
-  config: MeasurementParameterSource;
-  /** The page's `qxTool`. */
-  tool: HostProbes;
-  /** The page's `qxIad`. */
-  iad: RouterLookup;
-  /** The host's `JSTool`. */
-  jsTool: RouteToClientLookup;
-  createEngine(): MeasurementEngine;
-  results: ResultsTransport;
-  timers: HostTimers;
   newPrerequisitesProbe(): PrerequisitesProbe;
-  log(line: string): void;
 }
 
 export interface MeasurementPage {
