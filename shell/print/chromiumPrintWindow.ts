@@ -1,10 +1,12 @@
 // Print windows drawn by a browser of their own: headless, 400 × 300, with our fixed flag set and a
 // fresh profile that goes with the browser. Each window is one browser; closing it ends the browser,
-// so nothing is left behind after a print.
+// so nothing is left behind after a print. The page gets the main window's bridge; the persisted state
+// is read from the shell's state storage, and a print page's writes to it are dropped, so it can never
+// change what the main window has stored.
 import type { Page } from 'puppeteer-core';
 import { launchBrowser, type LaunchedBrowser, type LaunchOptions } from '../browser/chromium.js';
 import type { StateStorage } from '../types.js';
-import { installPrintBridge, SEND_BINDING, STORAGE_BINDING } from './bridgeScript.js';
+import { BINDING_NAME, bridgeScript, decodePageMessage, deliveryExpression, WireError, type ControllerMessage } from '../bridge/wire.js';
 import type { PdfPrintOptions, PrintPageMessageSink, PrintWindow, PrintWindowOpener } from './printWindow.js';
 
 export const PRINT_WINDOW_SIZE = { width: 400, height: 300 } as const;
@@ -97,34 +99,60 @@ class ChromiumPrintWindow implements PrintWindow {
         })
         .catch(() => request.abort('failed').catch(() => undefined));
     });
-    await page.exposeFunction(SEND_BINDING, (text: unknown) => this.receive(text));
-    await page.exposeFunction(STORAGE_BINDING, (op: unknown, key: unknown) => this.readState(op, key));
-    await page.evaluateOnNewDocument(installPrintBridge, this.options.version, SEND_BINDING, STORAGE_BINDING);
+    // The same page bridge as in the main window, so the print pages run unchanged.
+    // The same page bridge as in the main window, so the print pages run unchanged. Only the main
+    // frame's own page context may use it.
+    const session = await page.createCDPSession();
+    const mainContexts = new Set<number>();
+    let mainFrameId = '';
+    session.on('Runtime.executionContextCreated', (e: { context: { id: number; auxData?: { frameId?: string; isDefault?: boolean } } }) => {
+      if (e.context.auxData?.isDefault && e.context.auxData.frameId === mainFrameId) mainContexts.add(e.context.id);
+    });
+    session.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => mainContexts.delete(e.executionContextId));
+    session.on('Runtime.executionContextsCleared', () => mainContexts.clear());
+    session.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+      if (e.name === BINDING_NAME && mainContexts.has(e.executionContextId)) this.receive(page, e.payload);
+    });
+    await session.send('Page.enable');
+    mainFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: BINDING_NAME });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ version: this.options.version }) });
     if (this.closed) throw new Error('print window closed while starting');
     await page.goto(this.url, { waitUntil: 'load', timeout: timeoutMs });
     return page;
   }
 
-  private receive(text: unknown): void {
+  private receive(page: Page, text: unknown): void {
     if (this.closed || typeof text !== 'string') return;
-    let value: unknown;
+    let message;
     try {
-      value = JSON.parse(text);
-    } catch {
-      this.options.log?.('print window: message is not JSON text');
+      message = decodePageMessage(text);
+    } catch (err) {
+      this.options.log?.(`print window: ${err instanceof WireError ? err.message : 'unreadable message'}`);
       return;
     }
-    if (!Array.isArray(value) || typeof value[0] !== 'string') {
-      this.options.log?.('print window: message must be [channel, ...arguments]');
-      return;
+    if (message.t === 'msg') {
+      this.options.onMessage(message.c, message.a);
+    } else if (message.t === 'store') {
+      void this.answerStore(message.op, message.k).then(
+        (v) => this.deliver(page, { t: 'store-reply', id: message.id, ok: true, ...(v === undefined ? {} : { v }) }),
+        (err: unknown) => this.deliver(page, { t: 'store-reply', id: message.id, ok: false, e: (err as Error).message ?? 'storage failed' }),
+      );
     }
-    this.options.onMessage(value[0], value.slice(1));
+    // a print page opens no windows; visibility and size mean nothing here
   }
 
-  private async readState(op: unknown, key: unknown): Promise<unknown> {
+  /** Reads pass to the state storage; a print page's writes are accepted and dropped. */
+  private async answerStore(op: string, key: string | undefined): Promise<string | string[] | null | undefined> {
+    if (op === 'get') return this.options.storage.getItem(key ?? '');
     if (op === 'keys') return this.options.storage.keys();
-    if (op === 'getItem' && typeof key === 'string') return this.options.storage.getItem(key);
-    return null;
+    return undefined;
+  }
+
+  private deliver(page: Page, message: ControllerMessage): void {
+    if (this.closed) return;
+    page.evaluate(deliveryExpression(message)).catch(() => undefined);
   }
 
   async printToPdf(options: PdfPrintOptions): Promise<Uint8Array> {
