@@ -66,8 +66,8 @@ export function createQXTool(options: CreateQXToolOptions = {}): QXTool {
   const platform = options.platform ?? osPlatform();
   const runner = options.runner ?? new NodeProgramRunner();
   const deps: QXToolDeps = {
-    enumerate: options.enumerate ?? (() => enumerateInterfaces(platformInterfaceSource(platform))),
-    acConnected: options.acConnected ?? platformAcConnected(platform),
+    enumerate: options.enumerate ?? (() => enumerateInterfaces(platformInterfaceSource(platform, { runner }))),
+    acConnected: options.acConnected ?? platformAcConnected(platform, { runner }),
     usage: options.usage ?? NetInterfaceUsage,
     device: options.device ?? nodeDeviceFacts(platform, runner),
     info: options.info ?? { transport: new HttpsTransport(options.infoCa ? { ca: options.infoCa } : {}), facts: nodeInfoFacts(platform) },

@@ -139,3 +139,21 @@ describe('operating system as a user agent names it', () => {
     expect(userAgentOs(platform, release)).toEqual({ os, os_version: version });
   });
 });
+
+describe('answers that never fail', () => {
+  it('a fault inside the PC facts gives the default device figures', async () => {
+    const text = await tool({ device: facts({ cpus: () => { throw new Error('no /proc/cpuinfo'); } }) }).getDeviceKPIs();
+    expect(JSON.parse(text)).toMatchObject({ dsk_cpu_type: '-', dsk_storage_total: '-' });
+  });
+
+  it('an enumeration answer that is not a list counts as a failed enumeration', async () => {
+    const qx = tool({ enumerate: async () => ({ not: 'a list' }) as never });
+    expect(JSON.parse(await qx.getInterfaceConfiguration())).toMatchObject({ error: 'No network interfaces found', name: '-' });
+    expect(JSON.parse(await qx.getInterfaceConfiguration('{}'))).toMatchObject({ allowed: false, interfaces: { count: 0 } });
+  });
+
+  it('records of an unexpected shape still give an answer', async () => {
+    const qx = tool({ enumerate: async () => [null] as never });
+    expect(JSON.parse(await qx.getInterfaceConfiguration('{}'))).toMatchObject({ allowed: false });
+  });
+});

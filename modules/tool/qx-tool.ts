@@ -9,6 +9,7 @@ import {
   encodeMeasurementEnvironment,
   encodeNetworkUsageInfo,
   encodeDeviceKPIs,
+  defaultDeviceKPIs,
   parseMeasurementPrerequisites,
   type NetworkUsageInfo,
   type TargetRoute,
@@ -59,6 +60,18 @@ export class QXTool {
 
   /** Without prerequisites (absent, null, "") the measured interface; with them the verdict. Never fails. */
   async getInterfaceConfiguration(prerequisites?: string | null): Promise<string> {
+    try {
+      return await this.interfaceConfiguration(prerequisites);
+    } catch (e) {
+      // The host and the requirements screen rely on an answer; an unforeseen fault becomes the
+      // answer of a failed enumeration.
+      const { usable, configuration } = measuredInterface({ error: describe(e) });
+      if (prerequisites === undefined || prerequisites === null || prerequisites === '') return encodeInterfaceConfiguration(configuration);
+      return encodeMeasurementEnvironment(judge(usable, configuration, {}, true).environment);
+    }
+  }
+
+  private async interfaceConfiguration(prerequisites?: string | null): Promise<string> {
     const outcome = await this.enumeration();
     const { usable, configuration } = measuredInterface(outcome);
     if (prerequisites === undefined || prerequisites === null || prerequisites === '') {
@@ -79,8 +92,13 @@ export class QXTool {
     return postPrerequisitesInfo(this.deps.info.transport, this.deps.info.facts, { url, service, origin, installationId, campaignId });
   }
 
+  /** Never fails: a fault of the PC facts leaves the defaults. */
   async getDeviceKPIs(): Promise<string> {
-    return encodeDeviceKPIs(await readDeviceKPIs(this.deps.device, () => this.getAcConnected()));
+    try {
+      return encodeDeviceKPIs(await readDeviceKPIs(this.deps.device, () => this.getAcConnected()));
+    } catch {
+      return encodeDeviceKPIs(defaultDeviceKPIs());
+    }
   }
 
   getRouteToTarget(target: string, maxHops: number, ipVersion: string): void {
