@@ -1,45 +1,31 @@
 // One real GTK save dialog: zenity on a private Xvfb display, driven by xdotool like a user would.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CsvExport } from '../../controller/files/csvExport.js';
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
+import { startDisplay, type TestDisplay } from '../testing/display.js';
 import { ZenitySaveDialog } from './zenity.js';
 
 const run = promisify(execFile);
 const tools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'];
 
-/** Starts Xvfb on a free display; the server tells us which one. */
-async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
-  const proc = spawn('/usr/bin/Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    (proc.stdio[3] as Readable).on('data', (c: Buffer) => {
-      text += c.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    proc.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-    setTimeout(() => reject(new Error('Xvfb did not start')), 10_000);
-  });
-  return { display, proc };
-}
-
 describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb', () => {
-  let x: { display: string; proc: ChildProcess };
+  let x: TestDisplay;
   let dir: string;
   let env: Record<string, string>;
 
   beforeAll(async () => {
-    x = await startXvfb();
+    // no window manager: the dialog must work on a bare display too
+    x = await startDisplay({ windowManager: false });
     dir = mkdtempSync(join(tmpdir(), 'linoravo-dialog-'));
     env = { DISPLAY: x.display, NO_AT_BRIDGE: '1', GTK_A11Y: 'none', LANG: 'C.UTF-8' };
   });
   afterAll(async () => {
-    x?.proc.kill('SIGTERM');
+    await x?.stop();
     rmSync(dir, { recursive: true, force: true });
   });
 
