@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { displayAvailable } from '../../shell/testing/display.js';
 import { findChromium } from '../../shell/browser/chromium.js';
 import { startApp, until, type RunningApp } from './testing/harness.js';
@@ -42,7 +43,7 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     expect(ui.getTitle()).toBe('Linoravo');
     const png = await ui.capturePng();
     expect(pngSize(png)).toEqual({ width: 1180, height: 700 });
-    const shots = join(process.cwd(), 'test-output');
+    const shots = process.env.LINORAVO_TEST_OUTPUT ?? join(tmpdir(), 'linoravo-test-output');
     mkdirSync(shots, { recursive: true });
     writeFileSync(join(shots, 'controller-ui-window.png'), png);
     const windows = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$'])).trim().split('\n').filter(Boolean);

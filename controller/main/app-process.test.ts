@@ -1,0 +1,121 @@
+// The application as users start it (scripts/app.ts), on a private X display: one window, the measurement
+// context, a second start that hands over and ends, and a quit that leaves no process behind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { displayAvailable, startDisplay, type TestDisplay } from '../../shell/testing/display.js';
+import { findChromium } from '../../shell/browser/chromium.js';
+import { fixtureUi, until } from './testing/harness.js';
+
+const appScript = fileURLToPath(new URL('../../scripts/app.ts', import.meta.url));
+
+function browserAvailable(): boolean {
+  try {
+    findChromium();
+    return displayAvailable();
+  } catch {
+    return false;
+  }
+}
+
+/** Every live process below `root`, from the process table. */
+function descendants(root: number): number[] {
+  const parent = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parent.set(Number(name), ppid);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (p: number) => {
+    for (const [pid, pp] of parent) if (pp === p) (found.push(pid), walk(pid));
+  };
+  walk(root);
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/\) [ZX] /.test(stat);
+  } catch {
+    return false;
+  }
+};
+
+describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the application process', () => {
+  let display: TestDisplay;
+  let home: string;
+  let env: NodeJS.ProcessEnv;
+  let app: ChildProcess;
+  let output = '';
+  const exited = () => app.exitCode !== null || app.signalCode !== null;
+
+  beforeAll(async () => {
+    display = await startDisplay();
+    home = mkdtempSync(join(tmpdir(), 'linoravo-proc-'));
+    mkdirSync(join(home, 'run'), { mode: 0o700 });
+    writeFileSync(join(home, 'settings.json'), JSON.stringify({ uiRoot: fixtureUi }));
+    env = { ...display.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json') };
+    app = spawn(process.execPath, ['--import', 'tsx', appScript], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    app.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+    app.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  }, 30_000);
+
+  afterAll(async () => {
+    if (app && !exited()) app.kill('SIGKILL');
+    await display?.stop();
+    if (home) rmSync(home, { recursive: true, force: true });
+  });
+
+  const visibleWindows = async () =>
+    (await display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
+
+  it('starts with one visible UI window and the measurement context running; the console stays silent', async () => {
+    await until(async () => (await visibleWindows()).length === 1, 20_000, 'UI window');
+    const [id] = await visibleWindows();
+    const info = await display.x('/usr/bin/xwininfo', ['-id', id!]);
+    expect(Number(/Width: (\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(1180);
+    await until(
+      () => descendants(app.pid!).some((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/environ`, 'utf8').includes('LINORAVO_MEASUREMENT_PAGE=');
+        } catch {
+          return false;
+        }
+      }),
+      15_000,
+      'measurement context',
+    );
+    expect(output).toBe('');
+  });
+
+  it('a second start brings the minimised window back and ends', async () => {
+    const [id] = await visibleWindows();
+    await display.x('/usr/bin/xdotool', ['windowminimize', '--sync', id!]);
+    expect(await visibleWindows()).toHaveLength(0);
+    const second = spawn(process.execPath, ['--import', 'tsx', appScript], { env, stdio: 'ignore' });
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    expect(code).toBe(0);
+    await until(async () => (await visibleWindows()).length === 1, 10_000, 'window restored');
+    expect(exited()).toBe(false);
+  });
+
+  it('closing the window (tray off) quits and leaves no process behind', async () => {
+    const before = descendants(app.pid!);
+    expect(before.length).toBeGreaterThan(2);
+    const [id] = await visibleWindows();
+    await display.x('/usr/bin/wmctrl', ['-i', '-c', id!]);
+    await until(exited, 20_000, 'application exit');
+    expect(app.exitCode).toBe(0);
+    await until(() => before.every((pid) => !alive(pid)), 10_000, 'children gone');
+  });
+});

@@ -1,0 +1,29 @@
+// Starts the Linoravo application: controller, UI window and measurement context.
+// Arguments as for the installed program: "resizable" first makes the UI window resizable; "dev=true"
+// third turns on the development mode (console output, developer tools).
+import { Controller } from '../controller/main/controller.js';
+import { nodePlatform } from '../controller/node/node-platform.js';
+import { nodeFacilities } from '../controller/node/facilities.js';
+import { NodeApp } from '../controller/node/node-app.js';
+import { fileURLToPath } from 'node:url';
+
+const args = process.argv.slice(2);
+const env = process.env;
+const dev = args[2] === 'dev=true';
+const version = new NodeApp(env).getVersion();
+const platform = nodePlatform({
+  facilities: nodeFacilities({ env, version, argv: args, log: (l) => dev && process.stderr.write(`${l}\n`) }),
+  args,
+  env,
+  // The login item starts the program through its launcher, not the bare runtime.
+  executablePath: env.LINORAVO_EXECUTABLE ?? fileURLToPath(new URL('./linoravo', import.meta.url)),
+  ...(dev ? { diagnostics: (line: string) => process.stderr.write(`${line}\n`) } : {}),
+});
+const controller = new Controller(platform);
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void controller.quit());
+
+controller.start().catch(async (failure: unknown) => {
+  process.stderr.write(`Linoravo could not start: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  await controller.quit(1);
+});
