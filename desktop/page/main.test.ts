@@ -1,0 +1,73 @@
+// The real measurement page in its own process on loopback, with a configuration document that
+// fails its check: the page still loads, a start ends with error 1 after the host's 10 s wait, and
+// "infos" answers with an error.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestCa } from '../../peer/tls/ca.js';
+import { startConfigServer, type ConfigServer } from '../../peer/config/config-server.js';
+import { MeasurementContext } from '../node/measurement-context.js';
+
+describe('the measurement page process with a configuration that fails its check', () => {
+  let server: ConfigServer;
+  let ctx: MeasurementContext;
+  let dir: string;
+  const messages: unknown[][] = [];
+
+  beforeAll(async () => {
+    const ca = await createTestCa();
+    // Script where data belongs: refused, never run.
+    server = await startConfigServer({ credentials: await ca.issue(['127.0.0.1']), document: 'globalThis.hacked = true; ({single: {}})' });
+    dir = mkdtempSync(join(tmpdir(), 'linoravo-page-'));
+    ctx = new MeasurementContext({ profileDir: dir, configUrl: server.url, caPem: ca.caPem, log: () => undefined });
+    ctx.on('measurementCallback', (...args) => messages.push(['measurementCallback', ...args]));
+    ctx.on('checkPrerequisitesCallback', (...args) => messages.push(['checkPrerequisitesCallback', ...args]));
+    await ctx.start();
+  }, 60_000);
+
+  afterAll(async () => {
+    await ctx?.dispose();
+    await server?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function waitFor(test: () => boolean, timeoutMs: number): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+  }
+
+  it('fetched the document at load', () => {
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('"infos" answers with data null and an error', async () => {
+    ctx.send('checkPrerequisites', 'infos', null, 'i'.repeat(64), null);
+    await waitFor(() => messages.some((m) => m[0] === 'checkPrerequisitesCallback'), 10_000);
+    const answer = messages.find((m) => m[0] === 'checkPrerequisitesCallback');
+    expect(answer?.slice(1, 3)).toEqual(['checkPrerequisitesInfosCallback', null]);
+    expect(answer?.[3]).toContain('configuration missing');
+  });
+
+  it('a start ends with error code 1, delivered after the 10 s wait; the post is refused with an error', async () => {
+    const started = Date.now();
+    ctx.send('measurementControl', 'measurementStart', JSON.stringify({ single: true, quotaId: 'q'.repeat(64) }));
+    await waitFor(() => messages.some((m) => m[1] === 'measurementDidCompleteWithResponse'), 20_000);
+    const done = messages.find((m) => m[1] === 'measurementDidCompleteWithResponse')!;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+    expect(done[3]).toBe(1);
+    expect(JSON.parse(done[2] as string)).toMatchObject({ cmd: 'error', error_code: 1, dsk_oqt_version: '2.5.0' });
+    expect(messages.filter((m) => m[1] === 'measurementCallbackWithResponse')).toHaveLength(0);
+
+    ctx.send('measurementControl', 'measurementPostResults');
+    await waitFor(() => messages.some((m) => m[1] === 'measurementDidPostResultsWithResponse'), 10_000);
+    const answer = messages.find((m) => m[1] === 'measurementDidPostResultsWithResponse')!;
+    expect(answer[2]).toBeNull();
+    expect(answer[3]).toContain('dbsResults');
+  }, 30_000);
+
+  it('a reload fetches the configuration afresh', async () => {
+    await ctx.reload();
+    expect(server.requests).toHaveLength(2);
+  });
+});
