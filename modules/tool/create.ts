@@ -19,6 +19,8 @@ export interface CreateQXToolOptions extends Partial<QXToolDeps> {
   infoCa?: string;
   runner?: ProgramRunner;
   platform?: string;
+  /** Diagnostics of the probes (battery records); console.debug by default. */
+  log?: (message: string) => void;
 }
 
 function appVersion(): string {
@@ -67,7 +69,7 @@ export function createQXTool(options: CreateQXToolOptions = {}): QXTool {
   const runner = options.runner ?? new NodeProgramRunner();
   const deps: QXToolDeps = {
     enumerate: options.enumerate ?? (() => enumerateInterfaces(platformInterfaceSource(platform, { runner }))),
-    acConnected: options.acConnected ?? platformAcConnected(platform, { runner }),
+    acConnected: options.acConnected ?? platformAcConnected(platform, { runner, log: options.log ?? ((m) => console.debug(m)) }),
     usage: options.usage ?? NetInterfaceUsage,
     device: options.device ?? nodeDeviceFacts(platform, runner),
     info: options.info ?? { transport: new HttpsTransport(options.infoCa ? { ca: options.infoCa } : {}), facts: nodeInfoFacts(platform) },

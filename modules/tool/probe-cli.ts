@@ -10,8 +10,9 @@ import { createQXTool } from './create.js';
 import { NetInterfaceUsage } from '../counters/net-interface-usage.js';
 
 // Standard output carries only the answers.
-NetInterfaceUsage.counter.configure({ log: (m) => process.stderr.write(`${m}\n`) });
-const qx = createQXTool();
+const toStderr = (m: string): void => void process.stderr.write(`${m}\n`);
+NetInterfaceUsage.counter.configure({ log: toStderr });
+const qx = createQXTool({ log: toStderr });
 
 async function answer(line: string): Promise<unknown> {
   const [cmd, ...rest] = line.trim().split(' ');
