@@ -25,7 +25,8 @@ export function randomText(alphabet: string, length: number, randomBytes: Random
   const size = alphabet.length;
   if (size === 0 || size > 256) throw new RangeError('alphabet must have 1 to 256 characters');
   const limit = 256 - (256 % size);
-  const codes = new Uint16Array(Math.max(0, Math.floor(length)));
+  for (let i = 0; i < size; i++) if (alphabet.charCodeAt(i) > 0x7e) throw new RangeError('alphabet must be printable ASCII');
+  const codes = new Uint8Array(Math.max(0, Math.floor(length)));
   const pool = new Uint8Array(Math.min(65_536, Math.ceil(codes.length * 1.5) + 16));
   let filled = 0;
   while (filled < codes.length) {
@@ -35,8 +36,6 @@ export function randomText(alphabet: string, length: number, randomBytes: Random
       if (b < limit) codes[filled++] = alphabet.charCodeAt(b % size);
     }
   }
-  let out = '';
-  // fromCharCode takes its arguments on the stack: convert in slices.
-  for (let i = 0; i < codes.length; i += 8192) out += String.fromCharCode(...codes.subarray(i, i + 8192));
-  return out;
+  // All characters are ASCII, so the bytes are their own UTF-8 text.
+  return new TextDecoder().decode(codes);
 }

@@ -2,20 +2,21 @@
 // everything in worker threads (browser mode), monotonic clock, real timers.
 import { randomInt } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { nodeHttpPost } from '../../libs/node/https-post.js';
 import { JSTool } from '../../libs/tool.js';
 import { createToolContext, type ToolContext } from '../../libs/tool-context.js';
 import { spawnWorker } from '../../worker/node/spawn.js';
 import type { WorkerSettings } from '../../worker/node/settings.js';
 import { realTimers, type EngineMode, type WorkerSpawner } from '../common/context.js';
 import type { EngineContext } from '../common/oqt-measurement.js';
+import { lookupHttpPost } from './lookup-http-post.js';
 
 export interface NodeEngineOptions {
   mode: EngineMode;
   measurementCallback(reportJson: string): void;
   /** What the workers trust and resolve beside the system (loopback peers: their CA, their names). */
   workerSettings?: WorkerSettings;
-  /** CA the results post and the route request trust beside the system's roots. */
+  /** CA the results post and the route request trust beside the system's roots (their host names
+   *  are answered from `workerSettings.hosts` too). */
   caPem?: string;
   defaultResultsUrl?: string;
   measurementSetWorkerPID?(pid: number): void;
@@ -34,13 +35,20 @@ export function nodeWorkerSpawner(settings: WorkerSettings = {}): WorkerSpawner 
 
 export function createNodeEngineContext(options: NodeEngineOptions): EngineContext {
   const toolContext =
-    options.toolContext ?? createToolContext({ mode: options.mode, httpPost: nodeHttpPost(options.caPem ? { caPem: options.caPem } : {}) });
+    options.toolContext ??
+    createToolContext({
+      mode: options.mode,
+      httpPost: lookupHttpPost({
+        ...(options.caPem ? { caPem: options.caPem } : {}),
+        ...(options.workerSettings?.hosts ? { hosts: options.workerSettings.hosts } : {}),
+      }),
+    });
   return {
     mode: options.mode,
     now: () => performance.now(),
     timers: realTimers,
     workers: nodeWorkerSpawner(options.workerSettings),
-    random: () => randomInt(0, 2 ** 48) / 2 ** 48,
+    random: () => randomInt(0, 2 ** 47) / 2 ** 47,
     log: options.log ?? (() => {}),
     ...(options.measurementSetWorkerPID ? { measurementSetWorkerPID: options.measurementSetWorkerPID } : {}),
     tool: new JSTool(toolContext),

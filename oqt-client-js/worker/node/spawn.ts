@@ -49,7 +49,8 @@ export function spawnDesktopWorker(options: SpawnWorkerOptions = {}): WorkerHand
   });
   child.on('message', (m) => deliver(options, m));
   const exited = new Promise<number | null>((resolve) => {
-    child.on('exit', (code) => resolve(code));
+    // 'close' comes after the IPC channel is drained, so every report has arrived by then.
+    child.on('close', (code) => resolve(code));
     child.on('error', () => resolve(null));
   });
   const sendText = (text: string) => {

@@ -1,0 +1,326 @@
+// The real worker (both modes) against the real measurement peer on loopback.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startMeasurementPeer, type MeasurementPeer } from '../../../peer/measurement/peer.js';
+import type { WorkerCommand, WorkerReport } from '../messages.js';
+import type { WorkerSettings } from './settings.js';
+import { sleep, startWorker, type WorkerRun } from './worker-test-kit.js';
+
+let peer: MeasurementPeer;
+let settings: WorkerSettings;
+const TLD = 'peer.test';
+const SERVER = 'm1.' + TLD;
+
+beforeAll(async () => {
+  peer = await startMeasurementPeer({ udpPort: 0, routeToClientPort: 0, streamProcesses: 2, certificateNames: [SERVER] });
+  settings = { caPem: peer.endpoints.caPem, udpPort: peer.endpoints.udpPort, hosts: { [SERVER]: '127.0.0.1' } };
+});
+
+afterAll(async () => {
+  await peer?.stop();
+});
+
+beforeEach(() => {
+  peer.setSwitches({});
+  peer.log.clear();
+});
+
+const modes = ['desktop', 'browser'] as const;
+
+function base(testCase: string): WorkerCommand {
+  return { cmd: '', wsTestCase: testCase, wsProtocol: testCase, wsTarget: SERVER, wsTargetPort: String(peer.endpoints.wsPort), wsWss: 1, wsTLD: TLD };
+}
+
+function stream(testCase: 'rtt' | 'download' | 'upload', cmd = 'connect', extra: Partial<WorkerCommand> = {}): WorkerCommand {
+  const { token, timestamp } = peer.issueToken();
+  return { ...base(testCase), cmd, wsID: 0, wsFrameSize: 0, wsAuthToken: token, wsAuthTimestamp: timestamp, htPostPath: 'post', ndServerFamily: 4, ...extra };
+}
+
+const is = (cmd: string, msg?: string) => (r: WorkerReport) => r.cmd === cmd && (msg === undefined || r.msg === msg);
+
+function texts(run: WorkerRun): string[] {
+  return run.reports.map((r) => `${r.cmd} ${r.msg}`);
+}
+
+describe.each(modes)('%s mode', (mode) => {
+  it('the IPv4 worker reports the client address, closes and ends on its own', async () => {
+    const run = startWorker(mode, settings);
+    run.send({ ...base('ipv4'), cmd: 'ipv4' });
+    const report = await run.waitFor(is('report'));
+    expect(report).toMatchObject({ msg: 'ok', wsClient: '127.0.0.1', wsState: 1 });
+    expect(await run.ended(3000)).toBe(0);
+    const close = run.reports.find(is('close'))!;
+    expect(close.msg.startsWith('websocket closed')).toBe(true);
+    expect(close.wsClient).toBeUndefined();
+    expect(texts(run).slice(0, 3)).toEqual(['info ipv4 connecting', 'open websocket open', 'report ok']);
+  });
+
+  it('the setup worker reports every setup value with numbers as numbers', async () => {
+    const run = startWorker(mode, settings);
+    run.send({ ...base('setup'), cmd: 'setup', quotaServiceId: 911, quotaId: 'abc123' });
+    const { wsSetupValues: v } = await run.waitFor(is('report', 'ok'));
+    expect(v).toMatchObject({
+      client: '127.0.0.1',
+      tcpiSndMss: 1448,
+      tcpiAdvMss: 1460,
+      tcpiPmtu: 1500,
+      tcpiOptions: 7,
+      serverMtu: 1500,
+      serverVersion: 3,
+      httpProxies: '-',
+      quotaReached: 0,
+      wsTcpOptSackRequestedClient: 1,
+      wsTcpOptWscaleRequestedClient: 1,
+    });
+    expect(v!.tlsVersion).toMatch(/^TLSv1\.[23]$/);
+    expect(v!.tlsOverhead).toBeGreaterThan(0);
+    expect(v!.authToken).toMatch(/^[0-9a-f]{40}$/);
+    expect(v!.authTimestamp).toMatch(/^\d+$/);
+    await run.ended(3000);
+    const hs = peer.log.of('handshake').find((h) => h.phase === 'setup')!;
+    expect(hs.protocols).toEqual(mode === 'browser' ? ['setup', '911', 'abc123'] : ['setup']);
+  });
+
+  it('the download counters carry only what arrived since the previous report', async () => {
+    peer.setSwitches({ downloadFrameSize: 4096 });
+    const run = startWorker(mode, settings);
+    run.send(stream('download'));
+    await run.waitFor(is('info', 'start download'));
+    await sleep(300);
+    run.send({ cmd: 'measurementStart', wsID: 0 });
+    const startup = await run.waitFor(is('report', 'startupCompleted'));
+    const reset = await run.waitFor(is('info', 'download counter reseted'));
+    expect(startup.wsData).toBeGreaterThan(0);
+    expect(startup.wsFrameSize).toBe(4096);
+    expect(reset).toMatchObject({ wsData: 0, wsFrames: 0 });
+    for (let i = 0; i < 3; i++) {
+      await sleep(150);
+      run.send({ cmd: 'report', wsID: 0 });
+    }
+    await sleep(150);
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(3000);
+    const counted = run.reports.filter(is('report'));
+    expect(counted.length).toBe(5); // startupCompleted, three polls, the final one of "close"
+    for (const r of counted) expect(r.wsData).toBe(r.wsFrames! * 4096);
+    for (const r of counted.slice(0, 4)) expect(r.wsData).toBeGreaterThan(0);
+    const sent = (await peer.log.waitFor((e) => e.kind === 'ws-close' && e.phase === 'download')) as { bytesSent: number };
+    // Cumulative counters would add up to far more than the peer ever sent.
+    expect(counted.reduce((a, r) => a + r.wsData!, 0)).toBeLessThanOrEqual(sent.bytesSent);
+    expect(texts(run).slice(-3)).toEqual(['report ', 'info websocket closing', `close ${run.reports.at(-1)!.msg}`]);
+  });
+
+  it('the upload table gets zero entries over the measuring time from the first report after the start', async () => {
+    const run = startWorker(mode, settings);
+    run.send(stream('upload', 'connect', { wsFrameSize: 65_500, oqtMeasurementRunningTime: 2000 }));
+    await run.waitFor(is('info', 'start upload'));
+    await sleep(700);
+    run.send({ cmd: 'measurementStart', wsID: 0 });
+    await run.waitFor(is('report', 'startupCompleted'));
+    await sleep(1300);
+    run.send({ cmd: 'report', wsID: 0 });
+    const polled = await run.waitFor((r) => r.cmd === 'report' && r.msg === '' && (r.timerIndexUploadFirst ?? 0) !== 0);
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(3000);
+    const first = polled.timerIndexUploadFirst!;
+    const dict = polled.ulReportDict!;
+    const fromFirst = Object.keys(dict).map(Number).filter((k) => k >= first).sort((a, b) => a - b);
+    // 2000 ms: indexes first, first+5, ..., first+20 exist whether or not reports came for them.
+    expect(fromFirst).toEqual([first, first + 5, first + 10, first + 15, first + 20]);
+    const served = peer.log.of('ul-report');
+    for (const k of fromFirst) {
+      const fromServer = served.find((e) => e.time === k);
+      expect(dict[String(k)]).toEqual(fromServer ? { bRcv: fromServer.bRcv, hRcv: fromServer.hRcv } : { bRcv: 0, hRcv: 0 });
+    }
+    expect(dict[String(first)]!.bRcv).toBeGreaterThan(0);
+    expect(dict[String(first)]!.bRcv % 65_500).toBe(0);
+    // Reports from before the start stand under their own indexes.
+    expect(Object.keys(dict).map(Number).some((k) => k < first)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'this is not JSON'],
+    ['a JSON number', '42'],
+  ])('a command that is %s changes nothing; an unknown one is answered', async (_name, text) => {
+    const run = startWorker(mode, settings);
+    run.handle.sendText('{not json');
+    run.handle.sendText(text);
+    run.send({ cmd: 'fly', msg: 'to the moon' });
+    const error = await run.waitFor(is('error'));
+    expect(error.msg).toBe(text === '42' ? 'Invalid command: message is not a JSON object' : 'Unknown command: to the moon');
+    run.send({ ...base('ipv4'), cmd: 'ipv4' });
+    await run.waitFor(is('report', 'ok'));
+    await run.ended(3000);
+    expect(run.reports.filter(is('error')).length).toBe(text === '42' ? 2 : 1);
+  });
+
+  it.each([
+    ['a wrong token', () => ({ wsAuthToken: 'f'.repeat(40) })],
+    ['an empty token', () => ({ wsAuthToken: '' })],
+    ['an empty timestamp', () => ({ wsAuthTimestamp: '' })],
+    ['a missing token', () => ({ wsAuthToken: undefined })],
+  ])('a stream with %s gets 401 before the upgrade and reports authorizationConnection once', async (_name, override) => {
+    const run = startWorker(mode, settings);
+    run.send({ ...stream('download'), ...override() });
+    await run.waitFor(is('close'));
+    expect(run.reports.filter(is('error', 'authorizationConnection')).length).toBe(1);
+    const hs = await peer.log.waitFor((e) => e.kind === 'handshake');
+    expect(hs).toMatchObject({ status: 401 });
+    // Empty or missing values are not offered at all.
+    expect((hs as { protocols: string[] }).protocols.every((p) => p !== '')).toBe(true);
+    run.send({ cmd: 'report', wsID: 0 });
+    const late = await run.waitFor((r) => r.cmd === 'report');
+    expect(late.ulReportDict).toBeUndefined();
+    run.send({ cmd: 'close', wsID: 0 });
+    expect(await run.ended(1000)).toBe(0);
+  });
+
+  it.each([
+    ['a host name with a blank', { wsTarget: 'no such host' }],
+    ['a port that is no number', { wsTargetPort: 'eighty' }],
+    ['a token equal to its timestamp', { wsAuthToken: '1700000000', wsAuthTimestamp: '1700000000' }],
+  ])('a connection that cannot even be created (%s) reports authorizationConnection at once', async (_name, override) => {
+    const run = startWorker(mode, settings);
+    run.send({ ...stream('upload', 'connect', { wsFrameSize: 100 }), ...override });
+    const error = await run.waitFor(is('error'), 2000);
+    expect(error.msg).toBe('authorizationConnection');
+    expect(error.wsState).toBeUndefined();
+    run.send({ cmd: 'close', wsID: 0 });
+    expect(await run.ended(1000)).toBe(0);
+    expect(texts(run)).toEqual(['info websocket connecting', 'error authorizationConnection', 'report ']);
+  });
+
+  it('an overload report becomes an error with the server text, then the worker closes and ends', async () => {
+    peer.setSwitches({ overload: ['upload'], overloadText: 'overloaded' });
+    const run = startWorker(mode, settings);
+    run.send(stream('upload', 'connect', { wsFrameSize: 1000 }));
+    expect(await run.ended(3000)).toBe(0);
+    const seen = texts(run).filter((t) => t !== 'info start upload');
+    expect(seen.slice(0, 3)).toEqual(['info websocket connecting', 'open websocket open', 'error overloaded']);
+    expect(run.reports.at(-1)!.cmd).toBe('close');
+    expect(run.reports.filter(is('error')).length).toBe(1);
+  });
+
+  it('the browser-side RTT asks the server with rttStart and hands over its statistics', async () => {
+    const run = startWorker(mode, settings);
+    run.send(stream('rtt', 'connect', { rttRequests: 4, rttRequestTimeout: 500, rttRequestWait: 20, rttPayloadSize: 32 }));
+    await run.waitFor(is('info', 'start rtt'));
+    const start = await peer.log.waitFor((e) => e.kind === 'ws-message');
+    expect(JSON.parse((start as { text: string }).text)).toEqual({
+      cmd: 'rttStart',
+      rttRequests: 4,
+      rttRequestTimeout: 500,
+      rttRequestWait: 20,
+      rttTimeout: 13_650,
+      rttPayloadSize: 32,
+    });
+    await sleep(400);
+    run.send({ cmd: 'report', wsID: 0 });
+    const r = await run.waitFor((x) => x.cmd === 'report' && x.wsRttValues?.replies === 4);
+    expect(r.wsRttValues).toMatchObject({ requests: 4, replies: 4, errors: 0, missing: 0, packet_size: 32 });
+    expect(r.wsRttValues!.avg).toMatch(/^\d+\.\d{3}$/);
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(3000);
+  });
+});
+
+describe('UDP round trips (desktop mode)', () => {
+  const rtt = (extra: Partial<WorkerCommand> = {}) =>
+    stream('rtt', 'rtt_udp', { rttRequests: 10, rttRequestTimeout: 150, rttRequestWait: 10, rttPayloadSize: 64, ...extra });
+
+  it.each([
+    ['every answer right', {}, { replies: 10, errors: 0, missing: 0 }],
+    ['the warm-up answer dropped', { udpDrop: [0] }, { replies: 10, errors: 0, missing: 0 }],
+    ['the warm-up answer altered', { udpAlter: [0] }, { replies: 10, errors: 0, missing: 0 }],
+    ['one altered answer', { udpAlter: [3] }, { replies: 9, errors: 1, missing: 0 }],
+    ['one answer that never comes', { udpDrop: [5] }, { replies: 9, errors: 0, missing: 1 }],
+    ['two lost and one altered', { udpDrop: [1, 10], udpAlter: [2] }, { replies: 7, errors: 1, missing: 2 }],
+  ])('%s: 10 requests make 11 exchanges', async (_name, switches, counts) => {
+    peer.setSwitches(switches);
+    const run = startWorker('desktop', settings);
+    run.send(rtt());
+    expect(await run.waitFor(is('open'))).toMatchObject({ msg: 'rtt_udp ready', wsState: 1 });
+    await peer.log.waitFor((e) => e.kind === 'udp' && e.exchange === 10, 8000);
+    await sleep(400);
+    run.send({ cmd: 'report', wsID: 0 });
+    const r = await run.waitFor((x) => x.cmd === 'report');
+    expect(r.wsRttValues).toMatchObject({ requests: 10, packet_size: 64, ...counts });
+    expect(r.wsData).toBeUndefined();
+    expect(peer.log.of('udp').map((e) => e.exchange)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(peer.log.of('udp').every((e) => e.bytes === 64)).toBe(true);
+    if (counts.replies > 0) expect(Number(r.wsRttValues!.min)).toBeLessThanOrEqual(Number(r.wsRttValues!.max));
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(2000);
+  });
+
+  it('"close" sends the final report and ends the worker at once', async () => {
+    const run = startWorker('desktop', settings);
+    run.send(rtt({ rttRequests: 1000, rttRequestWait: 50 }));
+    await peer.log.waitFor((e) => e.kind === 'udp' && e.exchange === 3);
+    const closedAt = Date.now();
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(2000);
+    expect(run.endedAt! - closedAt).toBeLessThan(180);
+    expect(texts(run)).toEqual(['open rtt_udp ready', 'report ']);
+    expect(run.reports[1]!.wsRttValues!.replies).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a browser-mode worker has no UDP: "require not supported"', async () => {
+    const run = startWorker('browser', settings);
+    run.send(rtt());
+    await run.waitFor(is('error'));
+    expect(texts(run)).toEqual(['open rtt_udp ready', 'error require not supported']);
+    run.send({ cmd: 'close' });
+    await run.ended(2000);
+    expect(peer.log.of('udp')).toEqual([]);
+  });
+});
+
+describe('close semantics per test case', () => {
+  it.each(modes)('%s: "close" to an IPv4 worker whose connection is open sends no report', async (mode) => {
+    peer.setSwitches({ silent: ['ipv4'] });
+    const run = startWorker(mode, settings);
+    run.send({ ...base('ipv4'), cmd: 'ipv4' });
+    await run.waitFor(is('open'));
+    run.send({ cmd: 'close' });
+    await run.ended(2000);
+    expect(texts(run).map((t) => t.split(',')[0])).toEqual(['info ipv4 connecting', 'open websocket open', 'close websocket closed']);
+  });
+
+  it.each(modes)('%s: "close" to an open download stream reports, says it is closing and ends 200 ms later', async (mode) => {
+    const run = startWorker(mode, settings);
+    run.send(stream('download'));
+    await run.waitFor(is('info', 'start download'));
+    const closedAt = Date.now();
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(2000);
+    expect(run.endedAt! - closedAt).toBeGreaterThanOrEqual(190);
+    expect(texts(run).slice(-3).map((t) => t.split(',')[0])).toEqual(['report ', 'info websocket closing', 'close websocket closed']);
+    expect(run.reports.at(-1)!.wsState).toBe(3);
+  });
+
+  it('a worker whose setup server stays silent ends when its owner closes it, with the final report', async () => {
+    peer.setSwitches({ silent: ['setup'] });
+    const run = startWorker('browser', settings);
+    run.send({ ...base('setup'), cmd: 'setup', quotaServiceId: 911 });
+    await run.waitFor(is('open'));
+    run.send({ cmd: 'close' });
+    await run.ended(2000);
+    expect(texts(run).slice(2, 4)).toEqual(['report ', 'info websocket closing']);
+  });
+});
+
+describe('what the peer sees of a desktop-mode connection', () => {
+  it('Origin of the measurement domain, no-cache headers, no compression offered, the stream sub-protocols', async () => {
+    const run = startWorker('desktop', settings);
+    const cmd = stream('download');
+    run.send(cmd);
+    await run.waitFor(is('open'));
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(2000);
+    const hs = peer.log.of('handshake')[0]!;
+    expect(hs).toMatchObject({ status: 101, origin: 'https://' + TLD, pragma: 'no-cache', cacheControl: 'no-cache', tls: true, remoteFamily: 'IPv4' });
+    expect(hs.extensions).toBeUndefined();
+    expect(hs.protocols).toEqual(['download', cmd.wsAuthToken, cmd.wsAuthTimestamp]);
+    expect(run.handle.pid).toBeGreaterThan(0);
+  });
+});
