@@ -67,4 +67,6 @@ export interface IadDeps {
   timers?: IadTimers;
   now?: () => number;
   random?: () => number;
+  /** Where failures of the description fetches go (never the household's device list). */
+  log?: (message: string) => void;
 }

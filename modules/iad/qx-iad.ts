@@ -203,6 +203,7 @@ export class QXIad {
   private context(family: IadFamily): IadLookupContext {
     const http = this.http as RouterHttp;
     const self = this;
+    const log = this.deps.log ?? ((m: string) => console.warn(m));
     return {
       iadKPIs: this.iadKPIs,
       get iadKPIsVerifyKeys() {
@@ -216,7 +217,7 @@ export class QXIad {
       http,
       snmp: this.deps.snmp,
       settings: this.deps.settings ?? {},
-      soap: { igd: new TR064(http), hostEntry: new TR064(http), externalAddress: new TR064(http), wlan: new TR064(http) },
+      soap: { igd: new TR064(http, log), hostEntry: new TR064(http, log), externalAddress: new TR064(http, log), wlan: new TR064(http, log) },
       now: this.deps.now ?? Date.now,
       random: this.deps.random ?? Math.random,
       performIadLookupCallbackInitiator: (reason) => this.performIadLookupCallbackInitiator(reason),
