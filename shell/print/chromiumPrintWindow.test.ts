@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PdfExport } from '../../controller/files/pdfExport.js';
 import { RecordingSaveDialog } from '../dialogs/recordingDialog.js';
 import { launchBrowser, type LaunchedBrowser } from '../browser/chromium.js';
+import { APP_ORIGIN } from '../window/request-router.js';
 import { ChromiumPrintWindows } from './chromiumPrintWindow.js';
+import { appPrintRequests } from './printRequests.js';
 
 const haveChromium = existsSync('/usr/lib/chromium/chromium') || existsSync('/usr/bin/chromium');
 const havePoppler = existsSync('/usr/bin/pdfinfo') && existsSync('/usr/bin/pdftotext');
@@ -126,20 +128,9 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     const port = (server.address() as AddressInfo).port;
     stored.set('probe', `http://127.0.0.1:${port}/leak`);
-    const served: string[] = [];
     try {
-      // the controller's router: the application origin comes from the build folder, nothing else
-      const t = setup(
-        {
-          requests: async (url) => {
-            const u = new URL(url);
-            if (u.origin !== 'https://app.localhost') return { block: 'not the application' };
-            served.push(u.pathname);
-            return { respond: { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: readFileSync(join(dir, u.pathname)) } };
-          },
-        },
-        'https://app.localhost/index.html',
-      );
+      // the application's router: the application origin comes from the build folder, nothing else
+      const t = setup({ requests: appPrintRequests({ appRoot: dir }) }, `${APP_ORIGIN}/index.html`);
       const target = join(dir, 'app.pdf');
       t.dialog.answer({ canceled: false, filePath: target });
       await t.exporter.handle('uebersicht', null);
@@ -147,7 +138,6 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
       await t.rendered[0];
       expect(t.replies).toEqual(['success']);
       expect(pdfText(target)).toContain('Netz gesperrt');
-      expect(served[0]).toBe('/index.html');
       expect(hits).toEqual([]);
     } finally {
       stored.delete('probe');

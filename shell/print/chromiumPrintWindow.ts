@@ -24,23 +24,19 @@ export type PrintRequestDecision =
 export type PrintRequestHandler = (url: string, method: string) => Promise<PrintRequestDecision>;
 
 /**
- * Without a handler: the page's own file or origin and inline data pass, everything else is blocked.
- * A print page draws stored state and needs no network.
+ * Without a handler: a page from a local file, its files and inline data pass, everything else is
+ * blocked. Pages of the application origin need the application's handler (`appPrintRequests`).
  */
-export function ownOriginOnly(pageUrl: string): PrintRequestHandler {
-  const page = new URL(pageUrl);
-  return async (url) => {
-    let u: URL;
-    try {
-      u = new URL(url);
-    } catch {
-      return { block: 'not an address' };
-    }
-    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return { pass: true };
-    if (page.protocol === 'file:' ? u.protocol === 'file:' : u.origin === page.origin) return { pass: true };
-    return { block: `${u.protocol}//${u.host} is not the print page's origin` };
-  };
-}
+export const localFilesOnly: PrintRequestHandler = async (url) => {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return { block: 'not an address' };
+  }
+  if (['file:', 'data:', 'blob:', 'about:'].includes(u.protocol)) return { pass: true };
+  return { block: `${u.protocol}//${u.host} is not reached by print pages` };
+};
 
 export interface ChromiumPrintWindowsOptions {
   /** Where a print page's messages go (the controller's relay). */
@@ -51,7 +47,7 @@ export interface ChromiumPrintWindowsOptions {
   /** Starts the browser; the shell's launcher by default. */
   launch?: (options: LaunchOptions) => Promise<LaunchedBrowser>;
   executablePath?: string;
-  /** Decides the page's requests; by default only the page's own origin is reached. */
+  /** Decides the page's requests; by default only local files are reached. */
   requests?: PrintRequestHandler;
   /** Limit for the browser start and the page load. */
   timeoutMs?: number;
@@ -87,7 +83,7 @@ class ChromiumPrintWindow implements PrintWindow {
     }
     const page = (await browser.browser.pages())[0] ?? (await browser.browser.newPage());
     await page.setViewport({ ...PRINT_WINDOW_SIZE });
-    const decide = this.options.requests ?? ownOriginOnly(this.url);
+    const decide = this.options.requests ?? localFilesOnly;
     await page.setRequestInterception(true);
     page.on('request', (request) => {
       decide(request.url(), request.method())
