@@ -86,3 +86,28 @@ describe('prerequisites information request', () => {
     expect(raw.status).toBe(400);
   });
 });
+
+describe('HTTPS transport limits', () => {
+  it('gives up on a server that accepts but never answers', async () => {
+    const { createServer } = await import('node:https');
+    const { createTestCa } = await import('../../peer/tls/ca.js');
+    const ca = await createTestCa();
+    const creds = await ca.issue(['127.0.0.1']);
+    const silent = createServer({ cert: creds.cert, key: creds.key }, () => undefined);
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()));
+    const port = (silent.address() as { port: number }).port;
+    try {
+      const t0 = Date.now();
+      await expect(new HttpsTransport({ ca: ca.caPem, timeoutMs: 300 }).post(`https://127.0.0.1:${port}/x`, '{}', {})).rejects.toThrow(/no answer within 300 ms/);
+      expect(Date.now() - t0).toBeLessThan(3000);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+
+  it('refuses an answer larger than its bound', async () => {
+    peer.setAnswer(() => ({ status: 200, body: JSON.stringify({ pad: 'x'.repeat(20_000) }) }));
+    await expect(new HttpsTransport({ ca: peer.caPem, maxBytes: 10_000 }).post(peer.infoUrl, '{}', {})).rejects.toThrow(/larger than 10000 bytes/);
+  });
+});

@@ -59,10 +59,11 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
   beforeAll(async () => {
     pc = await Netns.create('lqx4pc');
     gw = await Netns.create('lqx4gw');
-    await veth({ ns: pc, ifname: 'eth0', cidr: '10.204.0.2/24' }, { ns: gw, ifname: 'gw0', cidr: '10.204.0.1/24' });
+    await veth({ ns: pc, ifname: 'eth0', cidr: '10.204.0.2/24', cidr6: 'fd00:204::2/64' }, { ns: gw, ifname: 'gw0', cidr: '10.204.0.1/24', cidr6: 'fd00:204::1/64' });
     await pc.ip(['link', 'set', 'eth0', 'mtu', '1400']);
     await gw.ip(['link', 'set', 'gw0', 'mtu', '1400']);
     await pc.ip(['route', 'add', 'default', 'via', '10.204.0.1', 'dev', 'eth0']);
+    await pc.ip(['-6', 'route', 'add', 'default', 'via', 'fd00:204::1', 'dev', 'eth0']);
     mac = /link\/ether ([0-9a-f:]{17})/.exec(await pc.ip(['link', 'show', 'eth0']))?.[1] ?? '';
     probe = new Probe(pc.spawn([process.execPath, '--import', 'tsx', PROBE], { cwd: process.cwd() }));
   });
@@ -93,7 +94,7 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
       mtu: 1400,
       usb_type: 0,
       ipv4Primary: true,
-      ipv6Primary: false,
+      ipv6Primary: true,
     });
   });
 
@@ -141,6 +142,7 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
     await pc.ip(['link', 'set', 'br9', 'up']);
     expect((await probe.ask('verdict {}')).value).toMatchObject({ allowed: false, interfaces: { count: 3 } });
     await pc.ip(['route', 'del', 'default']);
+    await pc.ip(['-6', 'route', 'del', 'default']);
     const c = await probe.ask('config');
     expect(c.value).toMatchObject({ error: 'No active network interface found.', name: '-' });
     expect((await probe.ask('verdict {}')).value).toMatchObject({ allowed: false, interfaces: { count: 0 } });
