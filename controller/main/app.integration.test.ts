@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { MeasurementContext } from '../../desktop/node/measurement-context.js';
 import { displayAvailable } from '../../shell/testing/display.js';
 import { findChromium } from '../../shell/browser/chromium.js';
 import { startApp, until, type RunningApp } from './testing/harness.js';
@@ -90,5 +93,47 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     await new Promise((r) => setTimeout(r, 200));
     expect(app.controller.relay!.workerPIDs).toEqual([]);
     expect(app.logs.some((l) => l.includes('refused message: unknown channel "measurementSetWorkerPID"'))).toBe(true);
+  });
+});
+
+describe.skipIf(!browserAvailable())('worker processes of the measurement context', () => {
+  let app: RunningApp;
+  let foreign: ChildProcess;
+  const entry = fileURLToPath(new URL('./fixtures/measurement-page.ts', import.meta.url));
+
+  beforeAll(async () => {
+    foreign = spawn('/bin/sleep', ['60'], { stdio: 'ignore' });
+    app = await startApp({
+      platform: {
+        createMeasurementContext: (profile) =>
+          new MeasurementContext({
+            profileDir: join(profile, 'measurement'),
+            configUrl: '',
+            entry,
+            env: { ...process.env, LINORAVO_TEST_REPORT_PIDS: `${foreign.pid},1,${process.pid}` },
+            log: () => undefined,
+          }),
+      },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await app?.stop();
+    foreign?.kill('SIGKILL');
+  });
+
+  it('after the download finish only the context’s own worker is killed; foreign, init and our own ids are refused', async () => {
+    await until(() => app.controller.relay!.workerPIDs.length === 3, 10_000, 'worker ids');
+    expect(app.logs).toContain('Relay: worker id 1 refused');
+    const [worker] = app.controller.relay!.workerPIDs;
+    expect(isAlive(worker!)).toBe(true);
+    await app.page(`window.send('measurementControl', 'measurementStart', '{"single":true}')`);
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementCallbackWithResponse'), 10_000, 'report');
+    const report = (await app.page<unknown[][]>('window.events')).find((e) => e[1] === 'measurementCallbackWithResponse')!;
+    expect(JSON.parse(report[2] as string)).toMatchObject({ cmd: 'finish', test_case: 'download', worker });
+    await until(() => !isAlive(worker!), 5000, 'worker killed');
+    expect(app.controller.relay!.workerPIDs).toEqual([]);
+    expect(isAlive(foreign.pid!)).toBe(true);
+    expect(isAlive(process.pid)).toBe(true);
+    expect(app.logs).toContain(`Worker PIDs skipped: ${foreign.pid}, ${process.pid}`);
   });
 });
