@@ -110,3 +110,27 @@ describe('MeasurementContext: loads cut short', () => {
     }
   });
 });
+
+describe('MeasurementContext: the page asks for its reload', () => {
+  it('the page is reloaded once, also when the parent reloads on the same request', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-ctx-'));
+    const ctx = new MeasurementContext({ profileDir: dir, configUrl: 'https://config.invalid/c.json', entry, log: () => undefined });
+    try {
+      const loads: number[] = [];
+      ctx.on('measurementPageDidLoad', () => loads.push(ctx.pid!));
+      // As the controller does: it reloads the context on the page's request too.
+      ctx.on('measurementPageReload', () => void ctx.reload());
+      await ctx.start();
+      const first = ctx.pid;
+      ctx.send('measurementControl', 'askReload');
+      for (let i = 0; i < 200 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 500));
+      expect(loads).toHaveLength(2);
+      expect(loads[1]).not.toBe(first);
+      expect(ctx.pid).toBe(loads[1]);
+    } finally {
+      await ctx.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -99,12 +99,14 @@ export class MeasurementContext {
   async stop(): Promise<void> {
     this.generation++;
     const child = this.child;
+    const reported = [...this.reported];
     this.child = undefined;
     this.loaded = false;
     this.pending = [];
-    if (child?.pid !== undefined) await this.killTree(child);
-    this.loading = undefined;
     this.reported.clear();
+    // The cut-short load ends with the process; a start from now on makes a fresh page.
+    this.loading = undefined;
+    if (child?.pid !== undefined) await this.killTree(child, reported);
   }
 
   /**
@@ -228,18 +230,17 @@ export class MeasurementContext {
     });
   }
 
-  private async killTree(child: ChildProcess): Promise<void> {
+  private async killTree(child: ChildProcess, reported: readonly number[]): Promise<void> {
     const root = child.pid!;
     const exited = new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       else child.once('exit', () => resolve());
     });
-    // Workers that left the process group are found through the process table; the reported ids
-    // are taken too, but only while they are still below the page.
-    const table = readProcessTable();
-    const below = new Set(descendantsOf(root, table));
-    const victims = [...below];
-    for (const pid of this.reported) if (below.has(pid) && !victims.includes(pid)) victims.push(pid);
+    // Workers that left the process group are found through the process table. A reported id that
+    // is no longer below the page is left alone: the number may already belong to another process.
+    const victims = descendantsOf(root, readProcessTable());
+    const strays = reported.filter((pid) => !victims.includes(pid) && isAlive(pid));
+    if (strays.length > 0) this.log(`measurement context: reported workers no longer below the page, left alone: ${strays.join(', ')}`);
     try {
       process.kill(-root, 'SIGKILL');
     } catch {
