@@ -148,3 +148,38 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
     expect((await probe.ask('verdict {}')).value).toMatchObject({ allowed: false, interfaces: { count: 0 } });
   });
 });
+
+describe.skipIf(!netnsAvailable())('two wired links with a default route each', () => {
+  let pc: Netns;
+  let gw: Netns;
+  let probe: Probe;
+
+  beforeAll(async () => {
+    pc = await Netns.create('lqx4pc');
+    gw = await Netns.create('lqx4gw');
+    // Names that contain each other: matching by substring would mix their gateways up.
+    await veth({ ns: pc, ifname: 'lan0', cidr: '10.207.0.2/24' }, { ns: gw, ifname: 'g1', cidr: '10.207.0.1/24' });
+    await veth({ ns: pc, ifname: 'wlan0', cidr: '10.208.0.2/24' }, { ns: gw, ifname: 'g2', cidr: '10.208.0.1/24' });
+    await pc.ip(['route', 'add', 'default', 'via', '10.208.0.1', 'dev', 'wlan0', 'metric', '50']);
+    await pc.ip(['route', 'add', 'default', 'via', '10.207.0.1', 'dev', 'lan0', 'metric', '100']);
+    probe = new Probe(pc.spawn([process.execPath, '--import', 'tsx', PROBE], { cwd: process.cwd() }));
+  });
+
+  afterAll(async () => {
+    await probe?.end();
+    await pc?.destroy();
+    await gw?.destroy();
+  });
+
+  it('each link gets its own gateway, only the first default route is primary, and the verdict refuses', async () => {
+    const list = (await probe.ask('interfaces')).value as unknown as Record<string, unknown>[];
+    const byName = Object.fromEntries(list.map((i) => [i.name, i]));
+    expect(byName.lan0).toMatchObject({ ipv4_gateway_address: '10.207.0.1', ipv4Primary: false, type: 'wired', speed: 10000 });
+    expect(byName.wlan0).toMatchObject({ ipv4_gateway_address: '10.208.0.1', ipv4Primary: true, type: 'wired' });
+    const config = (await probe.ask('config')).value;
+    expect(config).toMatchObject({ name: 'wlan0', type: 'wired', gateway: '10.208.0.1', ipv4Primary: true });
+    const verdict = (await probe.ask('verdict {"plan_dl_max":250000,"comparison_operator":"<"}')).value;
+    expect(verdict).toMatchObject({ allowed: false, interfaces: { count: 2, primary: { lan: true, speed: true } } });
+    for (let i = 0; i < 3; i++) expect((await probe.ask('config')).value).toEqual(config);
+  });
+});

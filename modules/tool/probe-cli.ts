@@ -1,4 +1,5 @@
 // Answers probe questions about this PC, one JSON line per command line on standard input:
+//   interfaces             the enumeration's list
 //   config                 the measured interface
 //   verdict <prerequisites JSON>
 //   devices                the device figures
@@ -8,6 +9,7 @@
 import { createInterface } from 'node:readline';
 import { createQXTool } from './create.js';
 import { NetInterfaceUsage } from '../counters/net-interface-usage.js';
+import { enumerateInterfaces, platformInterfaceSource } from '../interfaces/platform.js';
 
 // Standard output carries only the answers.
 const toStderr = (m: string): void => void process.stderr.write(`${m}\n`);
@@ -18,6 +20,8 @@ async function answer(line: string): Promise<unknown> {
   const [cmd, ...rest] = line.trim().split(' ');
   const arg = rest.join(' ');
   switch (cmd) {
+    case 'interfaces':
+      return enumerateInterfaces(platformInterfaceSource());
     case 'config':
       return JSON.parse(await qx.getInterfaceConfiguration());
     case 'verdict':

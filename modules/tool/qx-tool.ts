@@ -51,6 +51,8 @@ export interface QXToolDeps {
   receivers: QXToolReceivers;
 }
 
+const withoutPrerequisites = (p: string | null | undefined): boolean => p === undefined || p === null || p === '';
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -66,7 +68,7 @@ export class QXTool {
       // The host and the requirements screen rely on an answer; an unforeseen fault becomes the
       // answer of a failed enumeration.
       const { usable, configuration } = measuredInterface({ error: describe(e) });
-      if (prerequisites === undefined || prerequisites === null || prerequisites === '') return encodeInterfaceConfiguration(configuration);
+      if (withoutPrerequisites(prerequisites)) return encodeInterfaceConfiguration(configuration);
       return encodeMeasurementEnvironment(judge(usable, configuration, {}, true).environment);
     }
   }
@@ -74,11 +76,9 @@ export class QXTool {
   private async interfaceConfiguration(prerequisites?: string | null): Promise<string> {
     const outcome = await this.enumeration();
     const { usable, configuration } = measuredInterface(outcome);
-    if (prerequisites === undefined || prerequisites === null || prerequisites === '') {
-      return encodeInterfaceConfiguration(configuration);
-    }
+    if (withoutPrerequisites(prerequisites)) return encodeInterfaceConfiguration(configuration);
     const ac = await this.getAcConnected();
-    const verdict = judge(usable, configuration, parseMeasurementPrerequisites(prerequisites), ac === 1 || ac === true);
+    const verdict = judge(usable, configuration, parseMeasurementPrerequisites(prerequisites ?? ''), ac === 1 || ac === true);
     for (const b of verdict.breadcrumbs) this.send(b.message, b.data);
     return encodeMeasurementEnvironment(verdict.environment);
   }
