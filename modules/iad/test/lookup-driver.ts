@@ -22,6 +22,8 @@ export interface DriverLine {
   reason: string | null;
   kpiText: string;
   final: boolean;
+  /** The family chosen when the answer was sent. */
+  family: string | null;
 }
 
 const args = JSON.parse(process.argv[2] ?? '{}') as DriverArgs;
@@ -31,7 +33,7 @@ resolver.setServers([args.gateway]);
 
 const iad = new QXIad({
   performIadLookupCallback: (reason, kpiText, final) => {
-    const line: DriverLine = { t: Date.now() - start, reason: reason ?? null, kpiText, final };
+    const line: DriverLine = { t: Date.now() - start, reason: reason ?? null, kpiText, final, family: iad.discoveredIad?.identifier ?? null };
     process.stdout.write(`ANSWER ${JSON.stringify(line)}\n`);
     if (final) setTimeout(() => process.exit(0), args.lingerMs);
   },
@@ -41,5 +43,6 @@ const iad = new QXIad({
   ssdp: () => new NodeSsdpClient(),
   snmp: new NetSnmpAccess({ timeoutMs: 1000, retries: 1 }),
   settings: args.settings,
+  log: () => undefined,
 });
 iad.performIadLookup(args.gateway, args.clientIp, args.clientMac, args.interfaceType);
