@@ -6,13 +6,15 @@
 // addresses before a recording goes into the repository.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { DirFileRoot, NodeProgramRunner, type FileRoot, type ProgramRunner, type RunOptions, type RunResult } from '../runner/runner.js';
 import { platformInterfaceSource } from './platform.js';
 import { get_network_interfaces } from './enumerate.js';
 import { platformAcConnected } from '../power/ac-connected.js';
 import { UsageCounter, defaultUsageDeps } from '../counters/net-interface-usage.js';
 
-const out = process.argv[2] ?? join('recorded', `${process.platform}-${new Date().toISOString().slice(0, 10)}`);
+// Outside the work tree by default: a recording is not a fixture until its addresses are replaced.
+const out = process.argv[2] ?? join(tmpdir(), `linoravo-probes-${process.platform}-${new Date().toISOString().slice(0, 10)}`);
 mkdirSync(out, { recursive: true });
 
 function fileName(parts: string[]): string {
