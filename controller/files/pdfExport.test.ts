@@ -27,10 +27,12 @@ class FakeWindow implements PrintWindow {
 
 class FakeWindows implements PrintWindowOpener {
   readonly opened: FakeWindow[] = [];
+  readonly failures: Array<(reason: string) => void> = [];
   failPrint = false;
-  open(url: string): PrintWindow {
+  open(url: string, onFailed?: (reason: string) => void): PrintWindow {
     const w = new FakeWindow(url, this.failPrint);
     this.opened.push(w);
+    if (onFailed) this.failures.push(onFailed);
     return w;
   }
 }
@@ -127,6 +129,26 @@ describe('PDF export', () => {
     await t.pdf.handle('einzelansicht', data);
     expect(t.windows.opened).toEqual([]);
     expect(t.replies).toEqual(['error']);
+  });
+
+  it('a print window that cannot load its page answers the export "error" once, by itself', async () => {
+    const t = setup();
+    await t.pdf.handle('uebersicht', null);
+    t.windows.failures[0]!('page not found');
+    expect(t.replies).toEqual(['error']);
+    expect(t.windows.opened[0]!.closed).toBe(1);
+    await t.pdf.handle('render', { filename: 'a.pdf' });
+    expect(t.replies).toEqual(['error', 'error']);
+    expect(t.windows.opened[0]!.printed).toEqual([]);
+  });
+
+  it('a failure of a replaced window answers nothing', async () => {
+    const t = setup();
+    await t.pdf.handle('uebersicht', null);
+    await t.pdf.handle('uebersicht', null);
+    t.windows.failures[0]!('late failure');
+    expect(t.replies).toEqual([]);
+    expect(t.pdf.hasPrintWindow).toBe(true);
   });
 
   it('other commands are ignored', async () => {

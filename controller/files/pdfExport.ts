@@ -60,7 +60,15 @@ export class PdfExport {
 
   private async openWindow(target: PrintView): Promise<void> {
     const older = this.pdfWindow;
-    this.pdfWindow = this.deps.windows.open(printPageUrl(this.deps.uiPageUrl, target));
+    // A window that cannot load its page would never report; its export is answered here instead.
+    const window = this.deps.windows.open(printPageUrl(this.deps.uiPageUrl, target), (reason) => {
+      if (this.pdfWindow !== window) return;
+      this.pdfWindow = undefined;
+      this.deps.log?.(`pdf: print window failed: ${reason}`);
+      void window.close().catch(() => undefined);
+      this.deps.reply('error');
+    });
+    this.pdfWindow = window;
     await older?.close().catch((err: unknown) => this.deps.log?.(`pdf: closing the older print window failed: ${String(err)}`));
   }
 

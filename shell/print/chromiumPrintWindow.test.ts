@@ -161,6 +161,15 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     expect(t.replies).toEqual([]);
   });
 
+  it('a print page that cannot load answers the export "error" without a "render", and its browser ends', async () => {
+    const t = setup({}, `${APP_ORIGIN}/index.html`);
+    await t.exporter.handle('uebersicht', null);
+    await until(() => t.replies.length === 1);
+    expect(t.replies).toEqual(['error']);
+    expect(t.exporter.hasPrintWindow).toBe(false);
+    await until(() => t.windows.openWindows === 0 && t.browsers.every((b) => !b.isRunning()));
+  });
+
   it('printing a window that could not load answers "error" and still closes it', async () => {
     const t = setup();
     const broken = new PdfExport({ windows: t.windows, dialog: t.dialog, uiPageUrl: 'https://print.invalid/index.html', reply: (s) => t.replies.push(s) });

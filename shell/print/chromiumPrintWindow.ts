@@ -3,6 +3,7 @@
 // so nothing is left behind after a print. The page gets the main window's bridge; the persisted state
 // is read from the shell's state storage, and a print page's writes to it are dropped, so it can never
 // change what the main window has stored.
+import { rm } from 'node:fs/promises';
 import type { Page } from 'puppeteer-core';
 import { launchBrowser, type LaunchedBrowser, type LaunchOptions } from '../browser/chromium.js';
 import type { StateStorage } from '../types.js';
@@ -62,9 +63,14 @@ class ChromiumPrintWindow implements PrintWindow {
   constructor(
     private readonly url: string,
     private readonly options: ChromiumPrintWindowsOptions,
+    onFailed?: (reason: string) => void,
   ) {
     this.ready = this.start();
-    this.ready.catch((err: unknown) => options.log?.(`print window: ${(err as Error).message}`));
+    this.ready.catch((err: unknown) => {
+      if (this.closed) return;
+      options.log?.(`print window: ${(err as Error).message}`);
+      onFailed?.((err as Error).message);
+    });
   }
 
   private async start(): Promise<Page> {
@@ -163,7 +169,12 @@ class ChromiumPrintWindow implements PrintWindow {
     // A browser that is up ends now, even mid-load; one still starting ends itself once it is up.
     await this.browser?.close();
     await this.ready.catch(() => undefined);
-    await this.browser?.close();
+    const browser = this.browser;
+    if (browser === undefined) return;
+    await browser.close();
+    // The browser's helpers may still write into the fresh profile while the browser ends; the
+    // profile is ours alone (never given to the launcher), so it goes once everything has stopped.
+    await rm(browser.userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }).catch(() => undefined);
   }
 
   /** For tests: the browser behind the window. */
@@ -177,8 +188,8 @@ export class ChromiumPrintWindows implements PrintWindowOpener {
 
   constructor(private readonly options: ChromiumPrintWindowsOptions) {}
 
-  open(url: string): PrintWindow {
-    const window = new ChromiumPrintWindow(url, this.options);
+  open(url: string, onFailed?: (reason: string) => void): PrintWindow {
+    const window = new ChromiumPrintWindow(url, this.options, onFailed);
     this.open_.add(window);
     const close = window.close.bind(window);
     window.close = async () => {

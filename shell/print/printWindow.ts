@@ -13,7 +13,8 @@ export interface PrintWindow {
 }
 
 export interface PrintWindowOpener {
-  open(url: string): PrintWindow;
+  /** `onFailed` is called once when the window cannot start or load its page (not after `close`). */
+  open(url: string, onFailed?: (reason: string) => void): PrintWindow;
 }
 
 /** What a print page may send: the channels only, as the controller's relay reads them. */
