@@ -10,6 +10,7 @@ import {
   extend,
   isRecord,
   libraryKPIs,
+  numericValue,
   parseRecord,
   replaceContent,
   withoutKeys,
@@ -147,7 +148,7 @@ export class OQTDesktop {
       env.log(`report refused: not JSON text of a record`);
       return;
     }
-    const errorCode = typeof report.error_code === 'number' ? report.error_code : report.error_code === undefined ? undefined : Number(report.error_code);
+    const errorCode = numericValue(report.error_code);
     env.state.oqtKPIs = report;
     const merged = this.merge(report);
 
