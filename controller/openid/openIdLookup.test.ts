@@ -229,6 +229,40 @@ describe('OpenID tariff lookup against the loopback provider', () => {
     expect(peer.requests).toEqual([]);
   });
 
+  it('a table with a plain-HTTP address asks nobody: every lookup is answered with an error', async () => {
+    const answers: OpenIdAnswer[] = [];
+    peer.requests.length = 0;
+    const l = new OpenIdLookup({
+      settings: openIdSettings({
+        productApiUrl: peer.url,
+        oneUndOne: { tokenUrl: peer.oneUndOneTokenUrl.replace('https:', 'http:'), clientId: 'linoravo' },
+        telekom: { tokenUrl: peer.telekomTokenUrl, clientId: 'x', redirectUri: 'http://127.0.0.1' },
+      }),
+      http: new NodeHttpsClient({ ca }),
+      reply: (a) => answers.push(a),
+      installationId: () => '',
+      timers: new ManualTimers(),
+    });
+    await l.handle('', { openIdProvider: pageEntry('telekom') });
+    expect(answers).toHaveLength(1);
+    expect(answers[0]!.result).toMatchObject({ code: 1606639171, error: expect.stringContaining('HTTPS') });
+    expect(peer.requests).toEqual([]);
+  });
+
+  it.each([[null], [{}], [{ openIdProvider: 'telekom' }], [{ openIdProvider: { tokenUrl: 'https://x/' } }]])('a request without an operator name (%j) is answered with an error', async (request) => {
+    const { l, answers } = lookup();
+    await l.handle('', request);
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ status: 'error', result: { code: 1606639171 } });
+    expect(peer.requests).toEqual([]);
+  });
+
+  it('the client refuses plain HTTP and does not trust an unknown CA', async () => {
+    const signal = new AbortController().signal;
+    await expect(new NodeHttpsClient({ ca }).request({ method: 'GET', url: peer.url.replace('https:', 'http:'), signal })).rejects.toThrow(/HTTPS/);
+    await expect(new NodeHttpsClient().request({ method: 'GET', url: `${peer.url}/api/telekom/plan/`, signal })).rejects.toThrow(/certificate/);
+  });
+
   it('a silent provider is answered once, 10 s after the request (real clock)', async () => {
     const realTimers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) };
     const { l, answers } = lookup({ telekomToken: 'silent' }, realTimers, 10_000);
