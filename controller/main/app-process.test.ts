@@ -64,7 +64,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     home = mkdtempSync(join(tmpdir(), 'linoravo-proc-'));
     mkdirSync(join(home, 'run'), { mode: 0o700 });
     writeFileSync(join(home, 'settings.json'), JSON.stringify({ uiRoot: fixtureUi }));
-    env = { ...display.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json') };
+    env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json') };
     app = spawn(process.execPath, ['--import', 'tsx', appScript], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     app.stdout!.on('data', (d: Buffer) => (output += d.toString()));
     app.stderr!.on('data', (d: Buffer) => (output += d.toString()));

@@ -104,7 +104,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const home = mkdtempSync(join(tmpdir(), 'linoravo-app-'));
   const settingsFile = join(home, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify({ uiRoot: fixtureUi, uiPage: 'index.html', ...(options.settings ?? {}) }));
-  const env = { ...display.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LINORAVO_SETTINGS: settingsFile };
+  const env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LINORAVO_SETTINGS: settingsFile };
   const logs: string[] = [];
   const exits: number[] = [];
   const record = (...a: unknown[]) => void logs.push(a.map((x) => (x instanceof Error ? x.message : typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
