@@ -84,7 +84,15 @@ export class OpenIdLookup {
     if (this.current) this.replace(this.current);
     const lookup = new Lookup(this.random(), this.random());
     this.current = lookup;
+    try {
+      await this.run(lookup, request);
+    } catch (err) {
+      // nothing here is expected to throw; should it, the lookup still gets its one answer
+      this.finish(lookup, failure(OpenIdCode.tokenRequestFailed, this.describe(lookup, err)));
+    }
+  }
 
+  private async run(lookup: Lookup, request: unknown): Promise<void> {
     const entry = (request as { openIdProvider?: unknown } | null | undefined)?.openIdProvider as OpenIdOperatorConfig | undefined;
     const name = typeof entry?.name === 'string' ? entry.name : undefined;
     const op = this.deps.settings.operators.find((o) => o.name === name);

@@ -89,6 +89,7 @@ export function checkOpenIdSettings(s: OpenIdSettings): string[] {
   for (const op of s.operators) {
     if (!isHttps(op.tokenUrl)) problems.push(`${op.name}: tokenUrl must be an HTTPS address`);
     if (op.tarifUrl !== undefined && !isHttps(op.tarifUrl)) problems.push(`${op.name}: tarifUrl must be an HTTPS address`);
+    if (op.tarifUrl === undefined && flowOf(op, s.productApiUrl) === 'telekom') problems.push(`${op.name}: tarifUrl missing`);
   }
   return problems;
 }
