@@ -172,8 +172,10 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     expect(final.dsk_interface_ipv4_gateway_host).toBe('fritz.box');
     expect(final).toMatchObject({ dsk_os_architecture: process.arch, dsk_interface_ipv4_gateway_host: 'fritz.box' });
     expect(typeof final.dsk_cpu_cores).toBe('number');
-    expect(typeof final.dsk_interface_all_download_received).toBe('number');
-    expect(final.dsk_interface_all_download_received as number).toBeGreaterThan(0);
+    expect(final).toMatchObject({ dsk_lan_detected: 1, dsk_interface_type: 'wired', iad_wan_speed_down: '292030000', iad_lan_interface: 'Ethernet' });
+    for (const phase of ['rtt_udp', 'download', 'upload']) {
+      for (const way of ['sent', 'received']) expect(final[`dsk_interface_all_${phase}_${way}`] as number).toBeGreaterThan(0);
+    }
     for (const key of [...BASE_REMOVE_KPIS, 'client_os_version']) expect(final).not.toHaveProperty(key);
     singleCookie = final.client_cookie;
     expect(singleCookie).toMatch(/^[0-9a-f]{64}$/);
