@@ -80,11 +80,19 @@ function listen(server: net.Server, port: number, host: string): Promise<number>
   });
 }
 
-function closeServer(server: net.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    (server as Server).closeAllConnections?.();
+/** Tracks the server's connections so that stopping does not wait for clients that stay connected. */
+function closable(server: net.Server): () => Promise<void> {
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
+  return () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      (server as Server).closeAllConnections?.();
+      for (const socket of sockets) socket.destroy();
+    });
 }
 
 interface StreamProcess {
@@ -142,7 +150,11 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
             (s) =>
               new Promise<void>((resolve) => {
                 if (s.child.exitCode !== null || s.child.signalCode !== null) return resolve();
-                s.child.once('exit', () => resolve());
+                const force = setTimeout(() => s.child.kill('SIGKILL'), 2000);
+                s.child.once('exit', () => {
+                  clearTimeout(force);
+                  resolve();
+                });
                 s.child.kill('SIGTERM');
               }),
           ),
@@ -156,24 +168,28 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
           if (err) socket.destroy();
         });
       });
+      const closeAcceptor = closable(acceptor);
       wsPort = await listen(acceptor, options.wsPort ?? 0, host);
-      closers.push(() => closeServer(acceptor));
+      closers.push(closeAcceptor);
     } else {
       const server = createConnectionServer({ issuer, clockOrigin, switches: () => switches, log: (e) => log.add(e) }, wsTls);
+      const closeWs = closable(server);
       wsPort = await listen(server, options.wsPort ?? 0, host);
-      closers.push(() => closeServer(server));
+      closers.push(closeWs);
     }
 
     const udp = await startUdpEcho(host, options.udpPort ?? 80, () => switches, (e) => log.add(e));
     closers.push(() => udp.close());
 
     const route = createRouteServer(credentials, issuer, () => switches, (e) => log.add(e));
+    const closeRoute = closable(route);
     const routePort = await listen(route, options.routeToClientPort ?? 8443, host);
-    closers.push(() => closeServer(route));
+    closers.push(closeRoute);
 
     const resultsServer = createResultsServer(credentials, results, options.tariff ?? DEFAULT_TARIFF, () => switches, (e) => log.add(e));
+    const closeResults = closable(resultsServer);
     const resultsPort = await listen(resultsServer, options.resultsPort ?? 0, host);
-    closers.push(() => closeServer(resultsServer));
+    closers.push(closeResults);
 
     const h = hostForUrl(host);
     return {
