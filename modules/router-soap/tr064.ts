@@ -37,11 +37,6 @@ export class TR064 {
     this.initDevice(host, port, PMR_DESCRIPTION, callback);
   }
 
-  /** The same as the callback form, as a promise. */
-  device(host: string, port: number | string, descriptionPath?: string): Promise<Device> {
-    return new Promise((resolve, reject) => this.initIGDDevice(host, port, (err, d) => (err || !d ? reject(err ?? new Error('no device')) : resolve(d)), descriptionPath));
-  }
-
   private initDevice(host: string, port: number | string, path: string, callback: DeviceCallback): void {
     void this.build(host, port, path).then(
       (device) => callback(null, device),

@@ -45,7 +45,8 @@ export function createRouterHttpHandler(config: TestRouterConfig, side: RouterSi
         // A description inside a folder makes the client ask for the SCPD below that folder.
         if (req.method === 'GET' && path.replace(/\/+/g, '/').endsWith(scpdUrl(di, si))) return send(res, 200, scpd(s));
         if (req.method === 'POST' && path === controlUrl(di, si)) {
-          return send(res, 200, answerSoap(config, s, String(req.headers.soapaction ?? ''), body));
+          const reply = answerSoap(config, s, String(req.headers.soapaction ?? ''), body);
+          return send(res, reply.status, reply.body);
         }
       }
     }

@@ -8,7 +8,7 @@ export interface SnmpAgentHandle {
 }
 
 export function startSnmpAgent(address: string, cfg: NonNullable<TestRouterConfig['snmp']>, onEvent: (e: RouterEvent) => void): SnmpAgentHandle {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // The agent side of net-snmp has no typings.
   const agent: any = snmp.createAgent({ port: 161, address, disableAuthorization: false }, (error: unknown, data: unknown) => {
     onEvent({ kind: 'snmp', local: `${address}:161`, detail: error ? 'refused' : 'request' });
     void data;

@@ -19,30 +19,36 @@ export function soapFault(code: string, description: string): string {
   );
 }
 
-export function answerSoap(config: TestRouterConfig, service: SoapServiceConfig, soapAction: string, body: string): string {
+export interface SoapReply {
+  status: number;
+  body: string;
+}
+
+/** A fault goes out with status 500, as UPnP devices send it; a challenge with 200. */
+export function answerSoap(config: TestRouterConfig, service: SoapServiceConfig, soapAction: string, body: string): SoapReply {
   const action = soapAction.replace(/"/g, '').split('#')[1] ?? '';
   if (config.soapChallenge === 'always') {
     const challenge =
       '<s:Header><h:Challenge xmlns:h="http://soap-authentication.org/digest/2001/10/" s:mustUnderstand="1">' +
       '<Status>Unauthenticated</Status><Nonce>F758BE72FB999CEA</Nonce><Realm>F!Box SOAP-Auth</Realm></h:Challenge></s:Header>';
-    return envelope(challenge, '<s:Fault><faultcode>s:Client</faultcode><faultstring>Auth. failed</faultstring></s:Fault>');
+    return { status: 200, body: envelope(challenge, '<s:Fault><faultcode>s:Client</faultcode><faultstring>Auth. failed</faultstring></s:Fault>') };
   }
   const outs = service.actions[action];
-  if (!outs) return soapFault('401', 'Invalid Action');
+  if (!outs) return { status: 500, body: soapFault('401', 'Invalid Action') };
   let args: Record<string, unknown> = {};
   try {
     const doc = parser.parse(body) as { Envelope?: { Body?: Record<string, unknown> } };
     const el = doc.Envelope?.Body?.[action];
     if (typeof el === 'object' && el !== null) args = el as Record<string, unknown>;
   } catch {
-    return soapFault('402', 'Invalid Args');
+    return { status: 500, body: soapFault('402', 'Invalid Args') };
   }
   if (action === 'GetSpecificHostEntry') {
     // The router compares the MAC as it stands.
-    if (!config.hostEntry || args.NewMACAddress !== config.hostEntry.mac) return soapFault('714', 'NoSuchEntryInArray');
+    if (!config.hostEntry || args.NewMACAddress !== config.hostEntry.mac) return { status: 500, body: soapFault('714', 'NoSuchEntryInArray') };
   }
   const outXml = Object.entries(outs)
     .map(([k, v]) => `<${k}>${esc(v)}</${k}>`)
     .join('');
-  return envelope('', `<u:${action}Response xmlns:u="${esc(service.serviceType)}">${outXml}</u:${action}Response>`);
+  return { status: 200, body: envelope('', `<u:${action}Response xmlns:u="${esc(service.serviceType)}">${outXml}</u:${action}Response>`) };
 }
