@@ -223,6 +223,40 @@ describe.each(modes)('%s mode', (mode) => {
   });
 });
 
+describe('server answers of the IPv4 and setup phases (browser mode, as on the desktop)', () => {
+  it.each([
+    ['no client address', { omitClientV4: true }, 'ipv4', { wsClient: 'undefined' }],
+    ['a text that is not JSON first', { nonJson: ['ipv4'] }, 'ipv4', { wsClient: '127.0.0.1' }],
+    ['a late answer', { delayMs: { ipv4: 300 } }, 'ipv4', { wsClient: '127.0.0.1' }],
+    ['the quota reached', { quotaReached: true }, 'setup', { wsSetupValues: expect.objectContaining({ quotaReached: 1 }) }],
+    ['no TLS overhead', { omitTlsOverhead: true }, 'setup', { wsSetupValues: expect.objectContaining({ tlsOverhead: null }) }],
+    ['no server version', { omitServerVersion: true }, 'setup', { wsSetupValues: expect.objectContaining({ serverVersion: null }) }],
+  ] as const)('%s', async (_name, switches, phase, expected) => {
+    peer.setSwitches(switches as never);
+    const run = startWorker('browser', settings);
+    run.send({ ...base(phase), cmd: phase, ...(phase === 'setup' ? { quotaServiceId: 911 } : {}) });
+    expect(await run.waitFor(is('report'))).toMatchObject({ msg: 'ok', ...expected });
+    expect(await run.ended(3000)).toBe(0);
+    expect(run.reports.filter(is('error'))).toEqual([]);
+  });
+
+  it('an overloaded IPv4 server: "error" with its text, then the worker closes and ends', async () => {
+    peer.setSwitches({ overload: ['ipv4'], overloadText: 'overloaded' });
+    const run = startWorker('browser', settings);
+    run.send({ ...base('ipv4'), cmd: 'ipv4' });
+    expect(await run.ended(3000)).toBe(0);
+    expect(texts(run).map((t) => t.split(',')[0])).toEqual(['info ipv4 connecting', 'open websocket open', 'error overloaded', 'close websocket closed']);
+  });
+
+  it('a setup server that refuses with 401 ends the worker after the close without an owner\'s "close"', async () => {
+    peer.setSwitches({ reject401: ['setup'] });
+    const run = startWorker('browser', settings);
+    run.send({ ...base('setup'), cmd: 'setup', quotaServiceId: 911 });
+    expect(await run.ended(3000)).toBe(0);
+    expect(texts(run).map((t) => t.split(',')[0])).toEqual(['info setup connecting', 'error authorizationConnection', 'close websocket closed']);
+  });
+});
+
 describe('UDP round trips (desktop mode)', () => {
   const rtt = (extra: Partial<WorkerCommand> = {}) =>
     stream('rtt', 'rtt_udp', { rttRequests: 10, rttRequestTimeout: 150, rttRequestWait: 10, rttPayloadSize: 64, ...extra });
