@@ -71,3 +71,36 @@ describe('the measurement page process with a configuration that fails its check
     expect(server.requests).toHaveLength(2);
   });
 });
+
+describe('the measurement page process: prerequisites information from the operator', () => {
+  it('"infos" posts to the campaign record\'s address with its service and domain, and relays the answer', async () => {
+    const { startOperatorPeer } = await import('../../peer/operator/operator-peer.js');
+    const { PARAMETERS } = await import('../host/testing/host-harness.js');
+    const ca = await createTestCa();
+    const operator = await startOperatorPeer({ ca });
+    const server = await startConfigServer({ credentials: await ca.issue(['127.0.0.1']) });
+    server.setDocument({ single: PARAMETERS, campaign: { ...PARAMETERS, service: 912, dbsInfos: operator.infoUrl } });
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-page-'));
+    const ctx = new MeasurementContext({ profileDir: dir, configUrl: server.url, caPem: ca.caPem, log: () => undefined });
+    try {
+      const answers: unknown[][] = [];
+      ctx.on('checkPrerequisitesCallback', (...args) => answers.push(args));
+      await ctx.start();
+      ctx.send('checkPrerequisites', 'infos', null, 'a'.repeat(64), 'b'.repeat(64));
+      const end = Date.now() + 10_000;
+      while (answers.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      expect(answers).toHaveLength(1);
+      const [command, data, error] = answers[0]!;
+      expect([command, error]).toEqual(['checkPrerequisitesInfosCallback', null]);
+      expect(JSON.parse(data as string)).toMatchObject({ measurement_allowed: true, campaign_valid: true });
+      const request = operator.requests[0]!;
+      expect(request.headers.origin).toBe('measure.example');
+      expect(JSON.parse(request.body)).toMatchObject({ service: '912', installation_id: 'a'.repeat(64), campaign_id: 'b'.repeat(64), language: 'de' });
+    } finally {
+      await ctx.dispose();
+      await server.close();
+      await operator.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
