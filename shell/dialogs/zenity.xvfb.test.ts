@@ -36,6 +36,8 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
     const { stdout } = await xdotool('search', '--sync', '--name', `^${title}$`);
     const id = stdout.trim().split('\n')[0]!;
     await xdotool('windowfocus', '--sync', id);
+    // the chooser maps before its name field takes keys; a busy machine needs the moment
+    await new Promise((r) => setTimeout(r, 400));
     return id;
   }
 
