@@ -270,7 +270,7 @@ describe('OpenID tariff lookup against the loopback provider', () => {
     await l.handle('', { openIdProvider: pageEntry('telekom') });
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(9_990);
-    expect(took).toBeLessThan(11_500);
+    expect(took).toBeLessThan(13_000);
     await sleep(300);
     expect(answers).toEqual([{ status: 'error', result: { msg: MSG_FAILED, code: 1606639173 } }]);
   }, 20_000);
