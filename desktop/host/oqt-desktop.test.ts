@@ -102,6 +102,20 @@ describe('OQTDesktop: holding the terminal report for the post-measurement looku
     expect(h.completed[0]!.errorCode).toBe(1);
   });
 
+  it('a lookup that fails to start stays unreported: the report still goes out at the 10 s limit', async () => {
+    const h = new HostHarness();
+    h.env.jsTool.performRouteToClientLookup = () => {
+      throw new Error('bad address');
+    };
+    await h.start();
+    await h.report(terminalReport());
+    h.answerRouteToTarget();
+    h.answerIad();
+    await h.timers.advance(30_000);
+    expect(h.completed.map((c) => c.at)).toEqual([10_000]);
+    expect(h.logs).toContain('route to the client not started: bad address');
+  });
+
   it('late routes, router figures and counters reach the held report at its next examination', async () => {
     const h = new HostHarness();
     await h.start();

@@ -259,17 +259,30 @@ export class OQTDesktop {
     await this.readInterfaceConfiguration();
     await this.readDeviceKPIs();
     const server = String(merged.server);
-    this.env.tool.getRouteToTarget(server, state.routeToTargetMaxHops, String(merged.ip_version ?? ''));
-    this.env.jsTool.performRouteToClientLookup(server, state.routeToClientTargetPort, String(merged.auth_token ?? ''), String(merged.auth_timestamp ?? ''));
+    // A lookup that fails to start stays unreported; the report still goes out at the limit.
+    this.attempt('route to the server', () => this.env.tool.getRouteToTarget(server, state.routeToTargetMaxHops, String(merged.ip_version ?? '')));
+    this.attempt('route to the client', () =>
+      this.env.jsTool.performRouteToClientLookup(server, state.routeToClientTargetPort, String(merged.auth_token ?? ''), String(merged.auth_timestamp ?? '')),
+    );
     const gateway = this.networkKPIs.dsk_interface_ipv4_gateway;
     if (gateway !== undefined && gateway !== '-') {
       const type = String(this.networkKPIs.dsk_interface_type ?? '');
-      this.env.iad.performIadLookup(String(gateway), String(this.networkKPIs.dsk_interface_ipv4 ?? '-'), String(this.networkKPIs.dsk_interface_mac ?? '-'), type);
       if (type === 'wireless') state.callbackTimeout = WAIT_LIMIT_WIRELESS_MS;
+      this.attempt('router lookup', () =>
+        this.env.iad.performIadLookup(String(gateway), String(this.networkKPIs.dsk_interface_ipv4 ?? '-'), String(this.networkKPIs.dsk_interface_mac ?? '-'), type),
+      );
     } else {
       state.iadLookupCallbackCalled = true;
     }
     this.again(merged);
+  }
+
+  private attempt(name: string, start: () => void): void {
+    try {
+      start();
+    } catch (error) {
+      this.env.log(`${name} not started: ${describe(error)}`);
+    }
   }
 
   /** One examination of a held terminal report. */
