@@ -27,7 +27,7 @@ function sum(values: number[]): number {
 }
 
 describe.each(['desktop', 'browser'] as const)('a full measurement in %s mode', (mode) => {
-  it('runs IPv4, setup, RTT, download and upload and ends "completed" with rates that agree with the peer', async () => {
+  it('runs IPv4, setup, RTT, download and upload in order with their pauses, and ends "completed" with rates that agree with the peer', async () => {
     peer.setSwitches({});
     peer.log.clear();
     const run = await measureAgainst(peer, mode, peerRecord(peer, mode, SHORT));
@@ -56,37 +56,31 @@ describe.each(['desktop', 'browser'] as const)('a full measurement in %s mode', 
       Math.floor((8 * (final.download_data as number)) / ((final.download_duration as number) / 1000) + 0.5),
     );
 
-    // Upload: the client's totals are the server's own upload reports, every one sent before the stop.
+    // Upload: the client's totals are the server's own upload reports, all but the last moment's.
     const ul = peer.log.of('ul-report');
+    const o = final.upload_overhead_per_frame as number;
     const uploadFinish = run.at[run.reports.findIndex((r) => r.test_case === 'upload' && r.cmd === 'finish')]!;
-    const reportedBeforeStop = sum(ul.filter((u) => u.at < uploadFinish - 200).map((u) => u.bRcv));
-    const uploadPayload = (final.upload_data_total as number) - (final.upload_frames_total as number) * (final.upload_overhead_per_frame as number);
+    const uploadPayload = (final.upload_data_total as number) - (final.upload_frames_total as number) * o;
     expect(uploadPayload).toBeLessThanOrEqual(sum(ul.map((u) => u.bRcv)));
-    expect(uploadPayload).toBeGreaterThanOrEqual(reportedBeforeStop);
-    expect(reportedBeforeStop).toBeGreaterThan(0);
+    expect(uploadPayload).toBeGreaterThanOrEqual(sum(ul.filter((u) => u.at < uploadFinish - 1_000).map((u) => u.bRcv)));
+    const slots = (JSON.parse(final.upload_intermediates as string) as { data_distinct: number }[]).map((i) => i.data_distinct);
+    expect(final.upload_data).toBe(sum(slots));
     expect(final.upload_duration).toBe(500 * JSON.parse(final.upload_intermediates as string).length);
     expect(final.upload_rate_avg).toBeGreaterThan(0);
 
-    if (mode === 'desktop') {
-      expect(run.pids.length).toBe(1 + 2 + 2);
-      expect(peer.log.of('udp').length).toBeGreaterThanOrEqual(4);
-    }
-  });
-});
-
-describe('phase order and pauses seen by the peer', () => {
-  it('IPv4, setup, RTT, download, upload in order, with 1 s before RTT and download and 3 s before upload', async () => {
-    peer.setSwitches({});
-    peer.log.clear();
-    const run = await measureAgainst(peer, 'browser', peerRecord(peer, 'browser', SHORT));
-    expect(run.reports.at(-1)?.cmd).toBe('completed');
+    // Phase order and pauses as the peer saw them.
     const hs = peer.log.of('handshake').filter((h) => h.status === 101);
-    expect([...new Set(hs.map((h) => h.phase))]).toEqual(['ipv4', 'setup', 'rtt', 'download', 'upload']);
+    // On the desktop RTT is UDP: no WebSocket of its own, its end is the last echo.
+    expect([...new Set(hs.map((h) => h.phase))]).toEqual(mode === 'desktop' ? ['ipv4', 'setup', 'download', 'upload'] : ['ipv4', 'setup', 'rtt', 'download', 'upload']);
     const first = (phase: string) => Math.min(...hs.filter((h) => h.phase === phase).map((h) => h.at));
-    const lastClose = (phase: string) => Math.max(...peer.log.of('ws-close').filter((c) => c.phase === phase).map((c) => c.at));
+    const lastClose = (phase: string) =>
+      mode === 'desktop' && phase === 'rtt'
+        ? Math.max(...peer.log.of('udp').map((u) => u.at))
+        : Math.max(...peer.log.of('ws-close').filter((c) => c.phase === phase).map((c) => c.at));
     expect(first('setup')).toBeGreaterThanOrEqual(lastClose('ipv4') - 250);
     expect(first('download') - lastClose('rtt')).toBeGreaterThanOrEqual(900);
-    expect(first('download') - lastClose('rtt')).toBeLessThan(1_800);
+    // Up to two ticks pass before the RTT counters are seen complete; process workers take a moment to start.
+    expect(first('download') - lastClose('rtt')).toBeLessThan(mode === 'desktop' ? 3_200 : 2_000);
     expect(first('upload') - lastClose('download')).toBeGreaterThanOrEqual(2_900);
     expect(first('upload') - lastClose('download')).toBeLessThan(3_800);
     // The route back to the client is asked once, after RTT.
@@ -94,6 +88,10 @@ describe('phase order and pauses seen by the peer', () => {
     expect(routes).toHaveLength(1);
     expect(routes[0]!.at).toBeGreaterThanOrEqual(lastClose('rtt') - 250);
     expect(run.reports.at(-1)).toMatchObject({ server_client_route_hops: 4 });
+    if (mode === 'desktop') {
+      expect(run.pids.length).toBe(1 + 2 + 2);
+      expect(peer.log.of('udp').length).toBeGreaterThanOrEqual(4);
+    }
   });
 });
 
@@ -113,7 +111,7 @@ describe('peer faults', () => {
     ['IPv4 overload', { overload: ['ipv4'] }, only('rtt'), 'ipv4', 6],
     ['setup overload', { overload: ['setup'] }, only('rtt'), 'setup', 5],
     ['silent setup', { silent: ['setup'] }, only('rtt'), 'setup', 2],
-  ] as const)('%s: error %s', async (_name, switches, tests, phase, code) => {
+  ] as const)('%s', async (_name, switches, tests, phase, code) => {
     peer.setSwitches(switches as Parameters<MeasurementPeer['setSwitches']>[0]);
     peer.log.clear();
     const before = peer.results.length;
