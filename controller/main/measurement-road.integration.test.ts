@@ -74,7 +74,7 @@ describe.skipIf(!available())('a whole measurement through the relay', () => {
   const events = () => app.page<unknown[][]>('window.events');
   const count = async (command: string) => (await events()).filter((e) => e[0] === 'measurementCallback' && e[1] === command).length;
 
-  it('runs from load to post and the results database stores the record with the page's additional KPIs', async () => {
+  it('runs from load to post and the results database stores the record with the additional KPIs of the page', async () => {
     const id = 'b'.repeat(64);
     await app.page(`window.send('setDskInstallationId', '${id}')`);
     await until(async () => (await count('measurementDidLoad')) >= 1, 15_000, 'first load');
