@@ -236,23 +236,22 @@ export class MeasurementContext {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       else child.once('exit', () => resolve());
     });
-    // Workers that left the process group are found through the process table. A reported id that
-    // is no longer below the page is left alone: the number may already belong to another process.
-    const victims = descendantsOf(root, readProcessTable());
+    // Everything below the page is stopped first, so that nothing can start another process while
+    // the tree is read; workers that left the process group are found through the process table.
+    signal(-root, 'SIGSTOP');
+    signal(root, 'SIGSTOP');
+    const victims: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const found = descendantsOf(root, readProcessTable()).filter((pid) => !victims.includes(pid));
+      if (found.length === 0) break;
+      for (const pid of found) signal(pid, 'SIGSTOP');
+      victims.push(...found);
+    }
+    // A reported id that is no longer below the page is left alone: the number may belong to another process now.
     const strays = reported.filter((pid) => !victims.includes(pid) && isAlive(pid));
     if (strays.length > 0) this.log(`measurement context: reported workers no longer below the page, left alone: ${strays.join(', ')}`);
-    try {
-      process.kill(-root, 'SIGKILL');
-    } catch {
-      // The group is gone already.
-    }
-    for (const pid of [root, ...victims]) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Ended already.
-      }
-    }
+    signal(-root, 'SIGKILL');
+    for (const pid of [root, ...victims]) signal(pid, 'SIGKILL');
     const deadline = Date.now() + KILL_WAIT_MS;
     await Promise.race([exited, sleep(KILL_WAIT_MS)]);
     while (victims.some((pid) => isAlive(pid)) && Date.now() < deadline) await sleep(20);
@@ -269,6 +268,15 @@ export class MeasurementContext {
 
   private log(line: string): void {
     (this.options.log ?? ((l: string) => process.stderr.write(`${l}\n`)))(line);
+  }
+}
+
+/** Sends a signal; a process (or group) that has ended already is no failure. */
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // Ended already.
   }
 }
 
