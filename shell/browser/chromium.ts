@@ -2,7 +2,7 @@
 // driven over its DevTools pipe (file descriptors 3 and 4): no debugging port ever opens, and when our
 // process ends the pipe closes and the browser ends with it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, closeSync, constants, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { EventEmitter } from 'node:events';
@@ -23,9 +23,26 @@ function isExecutable(path: string): boolean {
   }
 }
 
+function isScript(path: string): boolean {
+  try {
+    const fd = openSync(path, 'r');
+    try {
+      const head = Buffer.alloc(2);
+      readSync(fd, head, 0, 2, 0);
+      return head.toString('latin1') === '#!';
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser to run: the setting when given (it must exist), else the first Chromium on PATH, else
- * Debian's own location. Throws with a clear message when none is found.
+ * Debian's own location. Debian's launcher script on PATH is passed over for the program it starts: the
+ * script adds flags and keys of its own (remote extensions, API keys) that we do not want. Throws with a
+ * clear message when none is found.
  */
 export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.env): string {
   if (setting !== undefined && setting !== '') {
@@ -37,7 +54,9 @@ export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.
     if (!dir || !isAbsolute(dir)) continue;
     for (const name of PROGRAM_NAMES) {
       const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
+      if (!isExecutable(candidate)) continue;
+      if (name === 'chromium' && isScript(candidate) && isExecutable(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
+      return candidate;
     }
   }
   if (isExecutable(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
@@ -125,8 +144,14 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
   if (options.windowPosition) args.push(`--window-position=${options.windowPosition.x},${options.windowPosition.y}`);
   if (options.extra) {
     for (const a of options.extra) {
-      if (a === '--enable-automation' || a.startsWith('--remote-debugging-port')) {
+      if (a === '--enable-automation' || a.startsWith('--remote-debugging-') || a.startsWith('--host-resolver-rules') || a.startsWith('--user-data-dir')) {
         throw new Error(`refused browser flag: ${a}`);
+      }
+      // a second --disable-features would replace our list rather than add to it
+      if (a.startsWith('--disable-features=')) {
+        const i = args.findIndex((x) => x.startsWith('--disable-features='));
+        args[i] = `${args[i]},${a.slice('--disable-features='.length)}`;
+        continue;
       }
       args.push(a);
     }

@@ -1,0 +1,145 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, findChromium, launchBrowser } from './chromium.js';
+import { forkEntry } from '../process/entry.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'linoravo-chromium-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const browserInstalled = existsSync('/usr/lib/chromium/chromium') || existsSync('/usr/bin/chromium');
+
+/** A process counts as gone once it no longer exists or only its zombie entry is left. */
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^\d+ \(.*\) Z/.test(stat);
+  } catch {
+    return false;
+  }
+}
+
+/** Live processes whose command line names this profile folder: the browser and all its helpers. */
+function processesOf(userDataDir: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(userDataDir) && alive(Number(entry))) pids.push(Number(entry));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return pids;
+}
+
+async function until(check: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('the browser flag set', () => {
+  const base = chromiumArgs({ userDataDir: '/tmp/profile-x', asRoot: false });
+
+  it.each([
+    '--remote-debugging-pipe',
+    '--user-data-dir=/tmp/profile-x',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--no-first-run',
+    '--disable-background-timer-throttling',
+  ])('holds %s', (flag) => {
+    expect(base).toContain(flag);
+  });
+
+  it('never enables automation or a debugging port, and drops the sandbox only as root', () => {
+    expect(base.some((a) => a === '--enable-automation' || a.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(base).not.toContain('--no-sandbox');
+    expect(chromiumArgs({ userDataDir: '/p', asRoot: true })).toContain('--no-sandbox');
+  });
+
+  it.each(['--enable-automation', '--remote-debugging-port=9222', '--host-resolver-rules=MAP * 1.2.3.4', '--user-data-dir=/home/x/.config/chromium'])(
+    'refuses the extra flag %s',
+    (flag) => {
+      expect(() => chromiumArgs({ userDataDir: '/p', extra: [flag] })).toThrow(/refused/);
+    },
+  );
+
+  it('adds extra disabled features to its own list instead of replacing it', () => {
+    const args = chromiumArgs({ userDataDir: '/p', extra: ['--disable-features=Foo'] });
+    const lists = args.filter((a) => a.startsWith('--disable-features='));
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toMatch(/MediaRouter.*,Foo$/);
+  });
+
+  it('opens the first window in application mode when asked, and names only loopback hosts', () => {
+    expect(chromiumArgs({ userDataDir: '/p', appUrl: 'data:text/html,' }).at(-1)).toBe('--app=data:text/html,');
+    expect(() => chromiumArgs({ userDataDir: '/p', resolvableHosts: ['localhost, MAP * 1.2.3.4'] })).toThrow(/not a host name/);
+  });
+});
+
+describe('finding the browser', () => {
+  it('takes the setting, refusing one that is relative or missing', () => {
+    const fake = join(dir, 'my-chrome');
+    writeFileSync(fake, '');
+    chmodSync(fake, 0o755);
+    expect(findChromium(fake)).toBe(fake);
+    expect(() => findChromium('chromium')).toThrow(/absolute/);
+    expect(() => findChromium(join(dir, 'missing'))).toThrow(/not found/);
+  });
+
+  it('looks on PATH before the Debian location', () => {
+    const bin = join(dir, 'bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, 'google-chrome'), '\x7fELF');
+    chmodSync(join(bin, 'google-chrome'), 0o755);
+    expect(findChromium(undefined, { PATH: `relative/dir:${bin}` })).toBe(join(bin, 'google-chrome'));
+  });
+
+  it.skipIf(!existsSync('/usr/lib/chromium/chromium'))('passes over a launcher script for the program it starts', () => {
+    const bin = join(dir, 'wrapper-bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, 'chromium'), '#!/bin/sh\nexec /usr/lib/chromium/chromium "$@"\n');
+    chmodSync(join(bin, 'chromium'), 0o755);
+    expect(findChromium(undefined, { PATH: bin })).toBe('/usr/lib/chromium/chromium');
+  });
+});
+
+describe.skipIf(!browserInstalled)('the browser as our child', () => {
+  it('ends when the process that started it is killed (its pipe closes)', async () => {
+    const owner = forkEntry(new URL('./fixtures/browser-owner.ts', import.meta.url), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const { browserPid, userDataDir } = await new Promise<{ browserPid: number; userDataDir: string }>((resolve, reject) => {
+      owner.once('message', (m) => resolve(m as { browserPid: number; userDataDir: string }));
+      owner.once('exit', () => reject(new Error('owner ended early')));
+    });
+    expect(alive(browserPid)).toBe(true);
+    expect(processesOf(userDataDir).length).toBeGreaterThan(1);
+    owner.kill('SIGKILL');
+    await until(() => processesOf(userDataDir).length === 0, 10_000);
+    rmSync(userDataDir, { recursive: true, force: true });
+  });
+
+  it('tells us when the browser ends on its own', async () => {
+    const launched = await launchBrowser({ headless: true });
+    const exited = new Promise<void>((r) => launched.once('exit', () => r()));
+    process.kill(launched.pid!, 'SIGKILL');
+    await exited;
+    expect(launched.isRunning()).toBe(false);
+    expect(existsSync(launched.userDataDir)).toBe(false);
+  });
+
+  it('quits cleanly and leaves no process behind', async () => {
+    const launched = await launchBrowser({ headless: true });
+    const profile = launched.userDataDir;
+    expect(processesOf(profile).length).toBeGreaterThan(1);
+    await launched.close();
+    await until(() => processesOf(profile).length === 0, 5000);
+  });
+});
