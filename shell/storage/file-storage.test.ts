@@ -1,0 +1,42 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FileStateStorage } from './file-storage.js';
+
+const base = mkdtempSync(join(tmpdir(), 'linoravo-store-'));
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+describe('state storage', () => {
+  it('keeps values across instances, one private file per key, and lists the keys', async () => {
+    const dir = join(base, 'a');
+    const s = new FileStateStorage(dir);
+    await s.setItem('persist:quor-vata', 'encrypted-state');
+    await s.setItem('../../etc/passwd', 'x');
+    await s.setItem('Ä/ö', 'y');
+    const again = new FileStateStorage(dir);
+    expect(await again.getItem('persist:quor-vata')).toBe('encrypted-state');
+    expect(await again.getItem('../../etc/passwd')).toBe('x');
+    expect(await again.keys()).toEqual(['../../etc/passwd', 'persist:quor-vata', 'Ä/ö'].sort());
+    expect(readdirSync(dir)).toHaveLength(3);
+    expect(statSync(dir).mode & 0o077).toBe(0);
+    await again.removeItem('Ä/ö');
+    expect(await again.getItem('Ä/ö')).toBeNull();
+  });
+
+  it('applies writes to one key in the order they were made, leaving no temporary files', async () => {
+    const dir = join(base, 'b');
+    const s = new FileStateStorage(dir);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => s.setItem('k', `v${i}`)));
+    expect(await s.getItem('k')).toBe('v19');
+    expect(readdirSync(dir)).toEqual([readdirSync(dir).find((f) => f.endsWith('.value'))]);
+  });
+
+  it.each([[''], ['x'.repeat(600)]])('refuses the key %j', async (key) => {
+    await expect(new FileStateStorage(join(base, 'c')).setItem(key, 'v')).rejects.toThrow(/storage key/);
+  });
+
+  it('refuses values that are not text', async () => {
+    await expect(new FileStateStorage(join(base, 'c')).setItem('k', 5 as unknown as string)).rejects.toThrow(/must be text/);
+  });
+});
