@@ -133,14 +133,17 @@ function runUpload(ws: WebSocket, ctx: StreamContext, traffic: Traffic): void {
     bRcv += n;
     hRcv += 1;
   });
-  // Reports at the shared 500 ms boundaries: index k counts the k-th interval since the origin, from 1.
+  // Reports at the shared 500 ms boundaries: the interval that ends at the k-th boundary since the
+  // origin has index 5k, so it is never 0. A timer that fires late must not repeat an index.
+  let lastTime = 0;
   const next = (): void => {
     const sinceOrigin = Date.now() - ctx.clockOrigin;
     const wait = 500 - (sinceOrigin % 500);
     timer = setTimeout(() => {
       if (ws.readyState !== 1) return;
-      const time = Math.round((Date.now() - ctx.clockOrigin) / 500) * 5;
-      const report = { cmd: 'ul_report', time: Math.max(5, time), bRcv, hRcv };
+      const boundary = Math.floor((Date.now() - ctx.clockOrigin) / 500);
+      lastTime = Math.max(boundary * 5, lastTime + 5, 5);
+      const report = { cmd: 'ul_report', time: lastTime, bRcv, hRcv };
       bRcv = hRcv = 0;
       sendText(ws, traffic, JSON.stringify(report));
       ctx.log({ kind: 'ul-report', time: report.time, bRcv: report.bRcv, hRcv: report.hRcv });
