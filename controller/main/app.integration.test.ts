@@ -42,15 +42,18 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
 
   it('shows one UI window with 1180 × 700 content, titled Linoravo, and runs the measurement context', async () => {
     const ui = app.ui();
+    await until(() => ui.isVisible() && ui.getTitle() === 'Linoravo', 10_000, 'shown and titled');
     expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
-    expect(ui.getTitle()).toBe('Linoravo');
     const png = await ui.capturePng();
     expect(pngSize(png)).toEqual({ width: 1180, height: 700 });
     const shots = process.env.LINORAVO_TEST_OUTPUT ?? join(tmpdir(), 'linoravo-test-output');
     mkdirSync(shots, { recursive: true });
     writeFileSync(join(shots, 'controller-ui-window.png'), png);
-    const windows = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$'])).trim().split('\n').filter(Boolean);
-    expect(windows).toHaveLength(1);
+    const visible = async () =>
+      (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
+    await until(async () => (await visible()).length === 1, 10_000, 'visible UI window');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await visible()).toHaveLength(1);
     const pid = app.controller.measurement!.pid!;
     expect(isAlive(pid)).toBe(true);
     const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');

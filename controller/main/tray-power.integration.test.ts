@@ -91,7 +91,10 @@ describe.skipIf(!available())('tray and power events over a private bus', () => 
     expect(entries.map((e: { label: string }) => e.label)).toEqual(['App anzeigen', 'Beenden']);
 
     const ui = app.ui();
-    const [id] = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$'])).trim().split('\n');
+    const visible = async () =>
+      (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
+    await until(async () => (await visible()).length === 1, 10_000, 'visible UI window');
+    const [id] = await visible();
     await app.display.x('/usr/bin/wmctrl', ['-i', '-c', id!]);
     await until(() => !ui.isVisible(), 5000, 'window hidden');
     expect(app.controller.state).toBe('running');
