@@ -358,3 +358,61 @@ describe('what the peer sees of a desktop-mode connection', () => {
     expect(run.handle.pid).toBeGreaterThan(0);
   });
 });
+
+describe('IP family of desktop-mode connections and UDP sockets', () => {
+  let peer6: MeasurementPeer;
+  const V6 = 'm6.' + TLD;
+  let settings6: WorkerSettings;
+
+  beforeAll(async () => {
+    peer6 = await startMeasurementPeer({ host: '::1', udpPort: 0, routeToClientPort: 0, streamProcesses: 0, certificateNames: [V6] });
+    settings6 = { caPem: peer6.endpoints.caPem, udpPort: peer6.endpoints.udpPort, hosts: { [V6]: '::1' } };
+  });
+
+  afterAll(async () => {
+    await peer6?.stop();
+  });
+
+  const cmd = (testCase: 'download' | 'rtt', family: 4 | 6): WorkerCommand => {
+    const { token, timestamp } = peer6.issueToken();
+    return {
+      ...base(testCase),
+      cmd: testCase === 'rtt' ? 'rtt_udp' : 'connect',
+      wsTarget: V6,
+      wsTargetPort: String(peer6.endpoints.wsPort),
+      wsID: 0,
+      wsAuthToken: token,
+      wsAuthTimestamp: timestamp,
+      ndServerFamily: family,
+      rttRequests: 2,
+      rttRequestTimeout: 200,
+      rttRequestWait: 10,
+    };
+  };
+
+  it('family 6 reaches an IPv6 server over WebSocket and UDP', async () => {
+    const ws = startWorker('desktop', settings6);
+    ws.send(cmd('download', 6));
+    await ws.waitFor(is('open'));
+    ws.send({ cmd: 'close', wsID: 0 });
+    await ws.ended(2000);
+    expect(peer6.log.of('handshake')[0]).toMatchObject({ status: 101, remoteFamily: 'IPv6' });
+
+    const udp = startWorker('desktop', settings6);
+    udp.send(cmd('rtt', 6));
+    await peer6.log.waitFor((e) => e.kind === 'udp' && e.exchange === 2, 5000);
+    await sleep(100);
+    udp.send({ cmd: 'close', wsID: 0 });
+    await udp.ended(2000);
+    expect(udp.reports.at(-1)!.wsRttValues).toMatchObject({ requests: 2, replies: 2 });
+  });
+
+  it('family 4 to a server that has only an IPv6 address fails before the open', async () => {
+    const run = startWorker('desktop', settings6);
+    run.send(cmd('download', 4));
+    await run.waitFor(is('close'));
+    expect(texts(run).slice(1)).toEqual(['error authorizationConnection', 'close websocket closed']);
+    run.send({ cmd: 'close', wsID: 0 });
+    expect(await run.ended(1000)).toBe(0);
+  });
+});
