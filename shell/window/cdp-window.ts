@@ -147,7 +147,8 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
       this.minimized = w.bounds.windowState === 'minimized';
       if (!options.show) await this.setState('minimized');
       await this.setContentSize(this.fixedSize, options.x, options.y);
-    } else if (this.headless) {
+    } else {
+      // no window of its own: the page's viewport is the content size
       await s.send('Emulation.setDeviceMetricsOverride', {
         width: options.width,
         height: options.height,
@@ -374,9 +375,7 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     this.checkAlive();
     this.fixedSize = { ...size };
     if (this.windowId === undefined) {
-      if (this.headless) {
-        await this.session.send('Emulation.setDeviceMetricsOverride', { width: size.width, height: size.height, deviceScaleFactor: 1, mobile: false });
-      }
+      await this.session.send('Emulation.setDeviceMetricsOverride', { width: size.width, height: size.height, deviceScaleFactor: 1, mobile: false });
       return;
     }
     const wasMinimized = this.minimized;
@@ -410,6 +409,8 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
   }
 
   async capturePng(): Promise<Buffer> {
+    // a hidden page of a desktop browser is laid out but never painted
+    if (this.offscreen && !this.headless) throw new Error('an off-screen window is not painted');
     const r = await this.session.send('Page.captureScreenshot', { format: 'png' });
     return Buffer.from(r.data, 'base64');
   }

@@ -206,6 +206,24 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     await until(async () => (await display.x('/usr/bin/xdotool', ['getactivewindow'])).trim() === id);
   });
 
+  it('blocks browser shortcuts and the context menu in our pages', async () => {
+    const id = await xWindow(display);
+    let loads = 0;
+    const count = () => void loads++;
+    win.on('did-finish-load', count);
+    await win.executeJavaScript("window.keys = []; addEventListener('keydown', (e) => keys.push(e.key + (e.defaultPrevented ? ':blocked' : '')), true)");
+    await display.x('/usr/bin/xdotool', ['windowactivate', '--sync', id]);
+    await display.x('/usr/bin/xdotool', ['key', '--delay', '100', 'ctrl+r', 'F5', 'ctrl+t', 'ctrl+n', 'ctrl+shift+i']);
+    await new Promise((r) => setTimeout(r, 800));
+    // the keys reached the page, and none of them did what a browser would do
+    expect(await win.executeJavaScript('keys')).toEqual(expect.arrayContaining(['r:blocked', 'F5:blocked', 't:blocked', 'n:blocked', 'I:blocked']));
+    expect(loads).toBe(0);
+    const root = await launched.browser.target().createCDPSession();
+    await until(async () => (await root.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').length === 1);
+    expect(await win.executeJavaScript("!document.body.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))")).toBe(true);
+    win.off('did-finish-load', count);
+  });
+
   it('asks before the window closes: a prevented close keeps it, an allowed one closes it', async () => {
     const id = await xWindow(display);
     let asked = 0;
@@ -228,5 +246,41 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     await display.x('/usr/bin/wmctrl', ['-i', '-c', id]);
     await closed;
     expect(host.windows()).toEqual([]);
+  });
+});
+
+describe.skipIf(!displayAvailable())('windows without a window on the screen', () => {
+  let display: TestDisplay;
+  beforeAll(async () => {
+    display = await startDisplay();
+  });
+  afterAll(async () => {
+    await display?.stop();
+  });
+
+  it.each([
+    ['an off-screen page of the desktop browser', false],
+    ['a page of a headless browser', true],
+  ])('%s loads our page at the given size and talks over the bridge', async (_name, headless) => {
+    const launched = await launchBrowser({ env: display.env, headless });
+    try {
+      const host = await WindowHost.create({ launched, appRoot, version: '3.13.0' });
+      const before = (await display.x('/usr/bin/wmctrl', ['-l'])).trim().split('\n').filter(Boolean).length;
+      const page = await host.createWindow({ width: 400, height: 300, offscreen: true });
+      await page.loadPage('index.html');
+      expect(await page.getContentSize()).toEqual({ width: 400, height: 300 });
+      if (headless) expect(pngSize(await page.capturePng())).toEqual({ width: 400, height: 300 });
+      else await expect(page.capturePng()).rejects.toThrow(/not painted/);
+      const got = new Promise<unknown[]>((r) => host.on('hello', (e, ...a) => r([e.sender.id, ...a])));
+      await page.executeJavaScript("linoravo.send('hello', 1)");
+      expect(await got).toEqual([page.id, 1]);
+      const after = (await display.x('/usr/bin/wmctrl', ['-l'])).trim().split('\n').filter(Boolean).length;
+      expect(after).toBe(before);
+      await expect(page.show()).rejects.toThrow(/cannot be shown/);
+      await page.destroy();
+      expect(page.isDestroyed()).toBe(true);
+    } finally {
+      await launched.close();
+    }
   });
 });
