@@ -82,7 +82,12 @@ export function createConnectionServer(ctx: StreamContext, tls: ServerCredential
         traffic.bytesReceived += Array.isArray(data) ? data.reduce((a, b) => a + b.length, 0) : data instanceof ArrayBuffer ? data.byteLength : data.length;
       });
       ws.on('error', () => undefined);
-      ws.on('close', (code) => ctx.log({ kind: 'ws-close', phase, code, ...traffic, pid: process.pid }));
+      const dropAfter = sw.dropAfterMs?.[phase];
+      const drop = dropAfter === undefined ? undefined : setTimeout(() => ws.terminate(), dropAfter);
+      ws.on('close', (code) => {
+        clearTimeout(drop);
+        ctx.log({ kind: 'ws-close', phase, code, ...traffic, pid: process.pid });
+      });
       runPhase(phase, ws, { remoteAddress: raw.remoteAddress ?? '', tlsSocket }, ctx, traffic);
     });
   });

@@ -23,6 +23,8 @@ export interface PeerSwitches {
   omitServerVersion?: boolean;
   /** ms before a phase's first message (report, first download frame, first upload report). */
   delayMs?: Partial<Record<Phase, number>>;
+  /** ms after the upgrade at which the peer drops a phase's connection without a closing handshake. */
+  dropAfterMs?: Partial<Record<Phase, number>>;
   /** Phases that send a text that is not JSON before their real messages. */
   nonJson?: Phase[];
   /** Byte size of the download frames (default 65,536). */
@@ -65,7 +67,7 @@ export function parseSwitches(value: unknown): PeerSwitches {
   if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('switches must be a record');
   const raw = value as Record<string, unknown>;
   const out: PeerSwitches = {};
-  const known = new Set<string>([...LIST_KEYS, ...FLAG_KEYS, ...NUMBER_KEYS, 'overloadText', 'delayMs', 'udpDrop', 'udpAlter', 'routeHops', 'resultsAnswer']);
+  const known = new Set<string>([...LIST_KEYS, ...FLAG_KEYS, ...NUMBER_KEYS, 'overloadText', 'delayMs', 'dropAfterMs', 'udpDrop', 'udpAlter', 'routeHops', 'resultsAnswer']);
   for (const key of Object.keys(raw)) if (!known.has(key)) throw new TypeError(`unknown switch ${key}`);
   for (const key of LIST_KEYS) {
     const v = raw[key];
@@ -92,14 +94,16 @@ export function parseSwitches(value: unknown): PeerSwitches {
     if (!Array.isArray(v) || !v.every((n) => Number.isInteger(n))) throw new TypeError(`switch ${key} must list exchange numbers`);
     out[key] = v as number[];
   }
-  if (raw.delayMs !== undefined) {
-    const d = raw.delayMs;
-    if (typeof d !== 'object' || d === null) throw new TypeError('switch delayMs must be a record of phases');
-    out.delayMs = {};
+  for (const key of ['delayMs', 'dropAfterMs'] as const) {
+    const d = raw[key];
+    if (d === undefined) continue;
+    if (typeof d !== 'object' || d === null) throw new TypeError(`switch ${key} must be a record of phases`);
+    const times: Partial<Record<Phase, number>> = {};
     for (const [p, ms] of Object.entries(d)) {
-      if (!PHASES.includes(p as Phase) || typeof ms !== 'number') throw new TypeError(`switch delayMs.${p} is wrong`);
-      out.delayMs[p as Phase] = ms;
+      if (!PHASES.includes(p as Phase) || typeof ms !== 'number' || !(ms >= 0)) throw new TypeError(`switch ${key}.${p} is wrong`);
+      times[p as Phase] = ms;
     }
+    out[key] = times;
   }
   if (raw.routeHops !== undefined) {
     if (raw.routeHops !== null && (typeof raw.routeHops !== 'number' || !Number.isInteger(raw.routeHops) || raw.routeHops < 0)) {

@@ -332,6 +332,22 @@ describe('close semantics per test case', () => {
     expect(run.reports.at(-1)!.wsState).toBe(3);
   });
 
+  it.each(modes)('%s: a stream the server drops: "close" at once, then later polls carry no test-case fields', async (mode) => {
+    peer.setSwitches({ dropAfterMs: { upload: 300 } });
+    const run = startWorker(mode, settings);
+    run.send(stream('upload', 'connect', { wsFrameSize: 1000 }));
+    const close = await run.waitFor(is('close'), 3000);
+    expect(close.msg).toBe(mode === 'browser' ? 'websocket closed, reason: The connection was closed abnormally, e.g., without sending or receiving a Close control frame' : 'websocket closed');
+    expect(close.ulReportDict).toBeUndefined();
+    run.send({ cmd: 'report', wsID: 0 });
+    await run.waitFor((r) => r.cmd === 'report');
+    const closedAt = Date.now();
+    run.send({ cmd: 'close', wsID: 0 });
+    await run.ended(2000);
+    expect(run.endedAt! - closedAt).toBeLessThan(180);
+    expect(run.reports.filter(is('report')).every((r) => r.ulReportDict === undefined && r.wsState === 3)).toBe(true);
+  });
+
   it('a worker whose setup server stays silent ends when its owner closes it, with the final report', async () => {
     peer.setSwitches({ silent: ['setup'] });
     const run = startWorker('browser', settings);
