@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { createTestCa } from '../../peer/tls/ca.js';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { MeasurementContext } from '../../desktop/node/measurement-context.js';
@@ -31,13 +34,31 @@ const isAlive = (pid: number) => {
 
 describe.skipIf(!browserAvailable())('the controller with a real browser', () => {
   let app: RunningApp;
+  let foreign: HttpsServer;
+  let foreignUrl: string;
+  const seen: { url?: string; headers: Record<string, unknown> }[] = [];
 
   beforeAll(async () => {
-    app = await startApp();
+    // A site that is not ours, on loopback: its page tries the bridge; its API answers our page.
+    const ca = await createTestCa();
+    foreign = createHttpsServer(await ca.issue(['localhost']), (req, res) => {
+      seen.push({ url: req.url, headers: req.headers });
+      if (req.url === '/foreign.html') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end(`<!doctype html><title>foreign</title><script>window.linoravo && window.linoravo.send('setDskInstallationId', 'from-foreign');</script>`);
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      res.end('{"ok":true}');
+    });
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
+    foreignUrl = `https://localhost:${(foreign.address() as AddressInfo).port}`;
+    app = await startApp({ settings: { caPem: ca.caPem, allowedHosts: ['localhost'], productDomain: 'www.product.test' } });
   }, 60_000);
   afterAll(async () => {
     if (process.env.SHOW_LOGS) console.log(app?.logs.join('\n'));
     await app?.stop();
+    await new Promise((r) => foreign?.close(r));
   });
 
   it('shows one UI window with 1180 × 700 content, titled Linoravo, and runs the measurement context', async () => {
@@ -89,6 +110,22 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     await app.page(`window.addFrame('sub/inner.html')`);
     await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), 5000, 'refusal');
     expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
+  });
+
+  it('requests of our page carry the User-Agent "Quorvata/" + version and the product Origin', async () => {
+    const answer = await app.page<string>(`fetch('${foreignUrl}/api/info').then((r) => r.text())`);
+    expect(answer).toBe('{"ok":true}');
+    const request = seen.find((r) => r.url === '/api/info')!;
+    expect(request.headers['user-agent']).toBe('Quorvata/3.13.0');
+    expect(request.headers.origin).toBe('http://www.product.test');
+  });
+
+  it('a message from a page that is not ours is refused', async () => {
+    await app.page(`location.href = '${foreignUrl}/foreign.html'`).catch(() => undefined);
+    await until(() => app.logs.some((l) => l.includes('Message refused (message from a page that is not ours)') && l.includes(foreignUrl)), 10_000, 'refusal');
+    expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
+    await app.ui().loadPage('index.html');
+    await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, 10_000, 'test page back');
   });
 
   it('a window cannot report worker ids; only the measurement context can', async () => {
