@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { existsSync, chmodSync, readFileSync } from 'node:fs';
 import { SystemOpener, checkOpenTarget, openCommand } from './open-external.js';
 
 let base: string;
@@ -59,5 +60,18 @@ describe('opening addresses with the system', () => {
     ['win32', 'C:\\Windows\\System32\\rundll32.exe', ['url.dll,FileProtocolHandler', 'https://a.test/']],
   ] as const)('uses the system program of %s', (platform, program, args) => {
     expect(openCommand({ kind: 'web', url: 'https://a.test/' }, platform, {})).toEqual({ program, args });
+  });
+
+  it.skipIf(!existsSync('/usr/bin/xdg-open'))('runs the real xdg-open, which hands the address to the browser setting unchanged', async () => {
+    // a recording stand-in for the user's browser
+    const browser = join(base, 'browser');
+    const record = join(base, 'browser-args');
+    writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    chmodSync(browser, 0o755);
+    const url = 'https://www.product.test/standorterkennung/festnetz?service=405&dsk_installation_id=a%3Bb%20c';
+    const real = new SystemOpener({ profileDir: profile, platform: 'linux', env: { PATH: '/usr/bin:/bin', BROWSER: browser, HOME: base } });
+    await real.openExternal(url);
+    for (let i = 0; i < 100 && !existsSync(record); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(readFileSync(record, 'utf8')).toBe(`${url}\n`);
   });
 });

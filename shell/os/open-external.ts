@@ -9,12 +9,12 @@ import { fileURLToPath } from 'node:url';
 import type { ExternalOpener } from '../types.js';
 
 /** Starts a program without waiting for it (a browser may run for hours); fails when it cannot start. */
-export type DetachedSpawner = (program: string, args: readonly string[]) => Promise<void>;
+export type DetachedSpawner = (program: string, args: readonly string[], env?: NodeJS.ProcessEnv) => Promise<void>;
 
-export const spawnDetached: DetachedSpawner = (program, args) =>
+export const spawnDetached: DetachedSpawner = (program, args, env) =>
   new Promise((resolve, reject) => {
     if (!isAbsolute(program)) return reject(new Error(`program path must be absolute: ${program}`));
-    const child = spawn(program, [...args], { detached: true, stdio: 'ignore', shell: false, windowsHide: true });
+    const child = spawn(program, [...args], { detached: true, stdio: 'ignore', shell: false, windowsHide: true, env: env ?? process.env });
     child.once('error', (e) => reject(new Error(`${program} could not be started: ${e.message}`)));
     child.once('spawn', () => {
       child.unref();
@@ -107,6 +107,6 @@ export class SystemOpener implements ExternalOpener {
   async openExternal(address: string): Promise<void> {
     const target = await checkOpenTarget(address, this.options.profileDir, this.platform);
     const { program, args } = openCommand(target, this.platform, this.env);
-    await this.spawner(program, args);
+    await this.spawner(program, args, this.env);
   }
 }
