@@ -3,6 +3,7 @@
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { createSystemSaveDialog } from '../../shell/dialogs/systemDialog.js';
 import { ChromiumPrintWindows } from '../../shell/print/chromiumPrintWindow.js';
+import { appPrintRequests } from '../../shell/print/printRequests.js';
 import type { StateStorage } from '../../shell/types.js';
 import { CsvExport } from '../files/csvExport.js';
 import { PdfExport } from '../files/pdfExport.js';
@@ -10,6 +11,7 @@ import { ProtokollFiles } from '../files/protokollFile.js';
 import { NodeHttpsClient } from '../openid/http.js';
 import { OpenIdLookup } from '../openid/openIdLookup.js';
 import { openIdSettings, type OpenIdDeployment } from '../openid/operators.js';
+import { uiRootFor } from '../node/node-platform.js';
 import type { HandlerContext, Handlers } from './platform.js';
 
 export interface HandlerOptions {
@@ -31,6 +33,8 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
     onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),
     storage: options.storage,
     version: options.version,
+    // the print pages come from the UI build folder, as the UI window's page does
+    requests: appPrintRequests({ appRoot: uiRootFor(context.settings) }),
     ...(options.browserPath ? { executablePath: options.browserPath } : {}),
     log: context.log,
   });
