@@ -1,0 +1,84 @@
+// Orderings of the worker core that a real server cannot be made to produce on demand.
+import { describe, expect, it } from 'vitest';
+import type { WorkerReport } from '../messages.js';
+import { globalTimers, type SocketEvents, type WorkerFacilities } from './facilities.js';
+import { MeasurementWorker } from './measurement-worker.js';
+
+function setup(mode: 'desktop' | 'browser' = 'desktop') {
+  const reports: WorkerReport[] = [];
+  const sockets: Array<{ events: SocketEvents; state: { readyState: number; closed: number } }> = [];
+  let exits = 0;
+  const f: WorkerFacilities = {
+    mode,
+    post: (r) => reports.push(r),
+    exit: () => exits++,
+    now: () => 0,
+    timers: globalTimers,
+    openSocket: (_url, _options, events) => {
+      const state = { readyState: 0, closed: 0 };
+      sockets.push({ events, state });
+      return {
+        get readyState() {
+          return state.readyState;
+        },
+        bufferedAmount: 0,
+        send: () => {},
+        close: () => {
+          state.closed++;
+          state.readyState = 2;
+        },
+      };
+    },
+    udpPort: 80,
+    randomBytes: (b) => b.fill(1),
+    uploadTickMs: 1,
+  };
+  return { worker: new MeasurementWorker(f), reports, sockets, exits: () => exits };
+}
+
+const connect = { cmd: 'connect', wsTestCase: 'download', wsProtocol: 'download', wsTarget: 'h', wsTargetPort: '1', wsWss: 0, wsTLD: 't', wsID: 0, wsAuthToken: 'a', wsAuthTimestamp: '1' };
+
+describe('measurement worker core', () => {
+  it('a second connection command is refused and leaves the first connection alone', () => {
+    const { worker, reports, sockets } = setup();
+    worker.handleCommand(connect);
+    worker.handleCommand({ ...connect, wsTestCase: 'upload' });
+    expect(sockets.length).toBe(1);
+    expect(reports.map((r) => `${r.cmd} ${r.msg}`)).toEqual(['info websocket connecting', 'error worker already serves a connection']);
+  });
+
+  it('"close" while the connection is still opening: the abort is not reported as a failed authorization', async () => {
+    const { worker, reports, sockets, exits } = setup();
+    worker.handleCommand(connect);
+    worker.handleCommand({ cmd: 'close', wsID: 0 });
+    sockets[0]!.events.onError();
+    sockets[0]!.state.readyState = 3;
+    sockets[0]!.events.onClose(1006, '');
+    expect(sockets[0]!.state.closed).toBe(1);
+    expect(reports.map((r) => `${r.cmd} ${r.msg}`)).toEqual(['info websocket connecting', 'report ', 'info websocket closing', 'close websocket closed']);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(exits()).toBe(1);
+  });
+
+  it('a failure after the open is not reported; one before it is reported once', () => {
+    const a = setup();
+    a.worker.handleCommand(connect);
+    a.sockets[0]!.events.onError();
+    a.sockets[0]!.events.onError();
+    expect(a.reports.filter((r) => r.cmd === 'error').length).toBe(1);
+    const b = setup();
+    b.worker.handleCommand(connect);
+    b.sockets[0]!.state.readyState = 1;
+    b.sockets[0]!.events.onOpen();
+    b.sockets[0]!.events.onError();
+    expect(b.reports.filter((r) => r.cmd === 'error')).toEqual([]);
+  });
+
+  it('commands after the end are ignored', async () => {
+    const { worker, reports, exits } = setup();
+    worker.handleCommand({ cmd: 'close' });
+    worker.handleCommand({ cmd: 'report' });
+    expect(exits()).toBe(1);
+    expect(reports.length).toBe(1);
+  });
+});
