@@ -63,7 +63,7 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
       },
     });
     host.onRefused((reason) => refused.push(reason));
-    win = await host.createWindow({ width: 1180, height: 700, title: 'Linoravo', resizable: false });
+    win = await host.createWindow({ width: 1180, height: 700, title: 'Linoravo', resizable: false, icon: join(appRoot, '..', 'icon.png') });
     const ready = new Promise<void>((r) => win.once('ready-to-show', r));
     await win.loadPage('index.html');
     await ready;
@@ -86,6 +86,9 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(geometry) ?? [];
     expect(Number(w)).toBeGreaterThanOrEqual(1180);
     expect(Number(h)).toBeGreaterThanOrEqual(700);
+    expect(await win.executeJavaScript("document.querySelector('link[rel=icon]').href.slice(0, 22)")).toBe('data:image/png;base64,');
+    // the window manager gets our icon (the fixture's colour 0xff1d6fa5 as ARGB)
+    await until(async () => (await display.x('/usr/bin/xprop', ['-id', ids[0]!, '-notype', '-f', '_NET_WM_ICON', '32c', '_NET_WM_ICON'])).includes(String(0xff1d6fa5)));
   });
 
   it('serves the page from the build folder on the fixed secure origin, with module scripts', async () => {
