@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type dbus from 'dbus-next';
-import { dbusAvailable, startPrivateBus, type PrivateBus } from './testing/dbus.js';
+import { describe, expect, it } from 'vitest';
+import { dbusAvailable, usePrivateBus } from './testing/dbus.js';
 import { startFakeLogind, startFakeWatcher } from './testing/fake-services.js';
 import { detectPowerMonitor, detectSuspensionBlocker, detectTrayFactory, noBlocker } from './platform-facilities.js';
 
 describe.skipIf(!dbusAvailable())('detected desktop facilities', () => {
-  let bus: PrivateBus;
-  const connections: dbus.MessageBus[] = [];
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-  });
-  afterAll(async () => {
-    for (const c of connections) c.disconnect();
-    await bus?.stop();
-  });
+  const bus = usePrivateBus();
 
   it('the tray is off without a session bus, with an unreachable one and without a tray host', async () => {
     expect(await detectTrayFactory({ platform: 'linux', env: {} }).available()).toBe(false);
@@ -26,7 +17,7 @@ describe.skipIf(!dbusAvailable())('detected desktop facilities', () => {
 
   it('the tray is on once a tray host runs', async () => {
     const { bus: host, watcher } = await startFakeWatcher(bus.address);
-    connections.push(host);
+    bus.keep(host);
     const factory = detectTrayFactory({ platform: 'linux', env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
     expect(await factory.available()).toBe(true);
     const tray = await factory.create({ iconPng: '/x/icon.png', toolTip: 'Linoravo', id: 'linoravo' });
@@ -39,7 +30,7 @@ describe.skipIf(!dbusAvailable())('detected desktop facilities', () => {
     expect(await detectPowerMonitor({ platform: 'linux', systemBusAddress: 'unix:path=/nonexistent/bus', log: (l) => log.push(l) })).toBeUndefined();
     expect(log[0]).toMatch(/Power events unavailable/);
     const { manager, bus: logind } = await startFakeLogind(bus.address);
-    connections.push(logind);
+    bus.keep(logind);
     const monitor = await detectPowerMonitor({ platform: 'linux', systemBusAddress: bus.address });
     const seen: string[] = [];
     monitor!.on('resume', () => seen.push('resume'));

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type dbus from 'dbus-next';
-import { dbusAvailable, startPrivateBus, type PrivateBus } from '../testing/dbus.js';
+import { dbusAvailable, usePrivateBus } from '../testing/dbus.js';
 import { startFakeLogind } from '../testing/fake-services.js';
 import { systemBus } from '../dbus/bus.js';
 import { createLogindPowerMonitor } from './logind-monitor.js';
@@ -19,19 +18,11 @@ const until = async (check: () => boolean, ms = 3000) => {
 };
 
 describe.skipIf(!dbusAvailable())('power events from logind over a private bus', () => {
-  let bus: PrivateBus;
-  const connections: dbus.MessageBus[] = [];
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-  });
-  afterAll(async () => {
-    for (const c of connections) c.disconnect();
-    await bus?.stop();
-  });
+  const bus = usePrivateBus();
 
   it('reports suspend and resume from logind, in order', async () => {
     const { manager, bus: logindBus } = await startFakeLogind(bus.address);
-    connections.push(logindBus);
+    bus.keep(logindBus);
     const monitor = await createLogindPowerMonitor(systemBus(bus.address), { ownsBus: true });
     const seen: string[] = [];
     monitor.on('suspend', () => seen.push('suspend'));
@@ -47,7 +38,8 @@ describe.skipIf(!dbusAvailable())('power events from logind over a private bus',
   it('ignores the same signal from a sender that does not own logind\'s name', async () => {
     const { manager: real, bus: realBus } = await startFakeLogind(bus.address);
     const { manager: impostor, bus: impostorBus } = await startFakeLogind(bus.address, false);
-    connections.push(realBus, impostorBus);
+    bus.keep(realBus);
+    bus.keep(impostorBus);
     const log: string[] = [];
     const monitor = await createLogindPowerMonitor(systemBus(bus.address), { ownsBus: true, log: (l) => log.push(l) });
     const seen: string[] = [];

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface PrivateBus {
   address: string;
@@ -53,6 +54,32 @@ export async function startPrivateBus(): Promise<PrivateBus> {
       daemon.kill('SIGTERM');
       await gone;
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * For a block of tests: a private bus started before them and stopped after them, together with every
+ * connection the tests handed to `keep`.
+ */
+export function usePrivateBus(): { readonly address: string; keep<T extends { disconnect(): void }>(connection: T): T } {
+  let bus: PrivateBus | undefined;
+  const kept: { disconnect(): void }[] = [];
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+  });
+  afterAll(async () => {
+    for (const c of kept.splice(0)) c.disconnect();
+    await bus?.stop();
+  });
+  return {
+    get address() {
+      if (!bus) throw new Error('private bus not started');
+      return bus.address;
+    },
+    keep(connection) {
+      kept.push(connection);
+      return connection;
     },
   };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import dbus from 'dbus-next';
-import { dbusAvailable, startPrivateBus, type PrivateBus } from '../testing/dbus.js';
+import { dbusAvailable, usePrivateBus } from '../testing/dbus.js';
 import { startFakeWatcher } from '../testing/fake-services.js';
 import { SniTrayFactory } from './sni-tray.js';
 import { sessionBus } from '../dbus/bus.js';
@@ -9,21 +9,8 @@ type Remote = Record<string, (...args: any[]) => Promise<any>>;
 const iface = (o: dbus.ProxyObject, name: string) => o.getInterface(name) as unknown as Remote;
 
 describe.skipIf(!dbusAvailable())('tray icon over a private session bus', () => {
-  let bus: PrivateBus;
-  const connections: dbus.MessageBus[] = [];
-  const connect = () => {
-    const c = sessionBus(bus.address);
-    connections.push(c);
-    return c;
-  };
-
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-  });
-  afterAll(async () => {
-    for (const c of connections) c.disconnect();
-    await bus?.stop();
-  });
+  const bus = usePrivateBus();
+  const connect = () => bus.keep(sessionBus(bus.address));
 
   it('stays off without a tray host', async () => {
     const factory = new SniTrayFactory(connect());
@@ -33,7 +20,7 @@ describe.skipIf(!dbusAvailable())('tray icon over a private session bus', () => 
 
   it('registers with the host, shows its menu and reports clicks on the icon and the entries', async () => {
     const { watcher, bus: hostBus } = await startFakeWatcher(bus.address);
-    connections.push(hostBus);
+    bus.keep(hostBus);
     const factory = new SniTrayFactory(connect());
     expect(await factory.available()).toBe(true);
     const tray = await factory.create({ iconPng: '/opt/linoravo/Icons/systrayTemplate_linux.png', toolTip: 'Linoravo', id: 'linoravo' });
