@@ -2,27 +2,18 @@
 // runs through one serial queue, so a preference sent while the start-up migration still runs takes
 // effect after it, and the last preference sent wins.
 
+import type { LoginItem, LoginItemFactory } from '../../shell/types.js';
+
+export type { LoginItem, LoginItemOptions } from '../../shell/types.js';
+
 export const currentRegistrationName = 'Linoravo';
 
 export function legacyRegistrationNames(platform: string): string[] {
   return platform === 'linux' ? ['Quorvata', 'quorvata'] : ['Quorvata'];
 }
 
-/** One login item; every operation is asynchronous and may fail. */
-export interface LoginItem {
-  isEnabled(): Promise<boolean>;
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
-
-export interface LoginItemOptions {
-  name: string;
-  path: string;
-  mac?: { useLaunchAgent?: boolean };
-}
-
 /** The platform's login-item facility: a factory of items, each knowing its name as `opts.appName`. */
-export type AutoLaunch = new (options: LoginItemOptions) => LoginItem & { opts: { appName: string } };
+export type AutoLaunch = LoginItemFactory;
 
 export interface WarningLogger {
   warn(...args: unknown[]): void;

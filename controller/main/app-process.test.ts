@@ -6,20 +6,11 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { displayAvailable, startDisplay, type TestDisplay } from '../../shell/testing/display.js';
-import { findChromium } from '../../shell/browser/chromium.js';
-import { fixtureUi, until } from './testing/harness.js';
+import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
+import { browserAvailable, fixtureUi, until } from './testing/harness.js';
 
 const appScript = fileURLToPath(new URL('../../scripts/app.ts', import.meta.url));
 
-function browserAvailable(): boolean {
-  try {
-    findChromium();
-    return displayAvailable();
-  } catch {
-    return false;
-  }
-}
 
 /** Every live process below `root`, from the process table. */
 function descendants(root: number): number[] {

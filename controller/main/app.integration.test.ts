@@ -9,18 +9,8 @@ import { createTestCa } from '../../peer/tls/ca.js';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { MeasurementContext } from '../../desktop/node/measurement-context.js';
-import { displayAvailable } from '../../shell/testing/display.js';
-import { findChromium } from '../../shell/browser/chromium.js';
-import { startApp, until, type RunningApp } from './testing/harness.js';
+import { browserAvailable, startApp, until, type RunningApp } from './testing/harness.js';
 
-function browserAvailable(): boolean {
-  try {
-    findChromium();
-    return displayAvailable();
-  } catch {
-    return false;
-  }
-}
 
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
 const isAlive = (pid: number) => {

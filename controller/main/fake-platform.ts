@@ -1,9 +1,10 @@
 // A platform of recording fakes for the start-up and quit logic (the real one is tested under Xvfb).
 import { EventEmitter } from 'node:events';
 import { posix } from 'node:path';
-import type { ChannelListener, CloseEvent, InstanceLock, ShellWindow, Tray, TrayMenuItem, Updater, WindowEvents, WindowOptions } from '../../shell/types.js';
+import type { ChannelListener, CloseEvent, InstanceLock, ShellWindow, Updater, WindowOptions } from '../../shell/types.js';
 import type { AutoLaunch, LoginItemOptions } from '../autolaunch/manager.js';
 import type { MeasurementContextHandle, Platform, WindowHost } from './platform.js';
+import { recordingTrays } from './testing/trays.js';
 
 export class FakeWindow extends EventEmitter {
   readonly id: string;
@@ -79,7 +80,8 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
   const windows: FakeWindow[] = [];
   const listeners = new Map<string, ChannelListener>();
   const secondInstance: ((argv: string[]) => void)[] = [];
-  const trays: { menu: TrayMenuItem[]; click?: () => void; destroyed: boolean }[] = [];
+  const trayRecorder = recordingTrays(overrides.trayHost ?? true);
+  const trays = trayRecorder.trays;
   const power = new EventEmitter();
   const contextHandlers = new Map<string, (...a: unknown[]) => void>();
   const contextSent: unknown[][] = [];
@@ -171,21 +173,7 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
     acquireLock: async () => (calls.push('lock'), lock),
     openWindowHost: async (o) => (calls.push(`browser ${o.userAgent} ${o.origin} ${o.browserFlags.join(' ')}`), host),
     createMeasurementContext: () => measurement,
-    trayFactory: {
-      available: async () => overrides.trayHost ?? true,
-      create: async () => {
-        const t = { menu: [] as TrayMenuItem[], click: undefined as undefined | (() => void), destroyed: false };
-        trays.push(t);
-        const tray: Tray = {
-          setMenu: async (m) => void (t.menu = m),
-          setToolTip: async () => {},
-          onClick: (l) => void (t.click = l),
-          destroy: async () => void (t.destroyed = true),
-          isDestroyed: () => t.destroyed,
-        };
-        return tray;
-      },
-    },
+    trayFactory: trayRecorder.factory,
     powerMonitor: async () => ({ on: (e, l) => void power.on(e, l), off: () => {}, close: async () => void calls.push('power closed') }),
     blocker: { start: async (reason) => (calls.push(`blocker ${reason}`), 7), stop: async (h) => void calls.push(`blocker stop ${h}`), isStarted: () => true },
     opener: { openExternal: async (u) => void calls.push(`open ${u}`) },
@@ -216,4 +204,3 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
   };
 }
 
-export type { WindowEvents };

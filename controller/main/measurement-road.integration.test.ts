@@ -8,21 +8,14 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { ChildProcess } from 'node:child_process';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
-import { displayAvailable } from '../../shell/testing/display.js';
-import { findChromium } from '../../shell/browser/chromium.js';
 import { MeasurementContext } from '../../desktop/node/measurement-context.js';
-import { startApp, until, type RunningApp } from './testing/harness.js';
+import { browserAvailable, startApp, until, type RunningApp } from './testing/harness.js';
 
 const peersEntry = fileURLToPath(new URL('./fixtures/netns-peers.ts', import.meta.url));
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 function available(): boolean {
-  try {
-    findChromium();
-    return displayAvailable() && netnsAvailable();
-  } catch {
-    return false;
-  }
+  return browserAvailable() && netnsAvailable();
 }
 
 interface PeerInfo {

@@ -4,21 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dbus from 'dbus-next';
 import { dbusAvailable, startPrivateBus, type PrivateBus } from '../../shell/testing/dbus.js';
 import { startFakeLogind, startFakeWatcher, type FakeLogindManager, type FakeWatcher } from '../../shell/testing/fake-services.js';
-import { displayAvailable } from '../../shell/testing/display.js';
-import { findChromium } from '../../shell/browser/chromium.js';
 import { logindPower, sessionTray } from '../node/facilities.js';
-import { startApp, until, type RunningApp } from './testing/harness.js';
+import { browserAvailable, startApp, until, type RunningApp } from './testing/harness.js';
 
 type Remote = Record<string, (...args: any[]) => Promise<any>>;
 const iface = (o: dbus.ProxyObject, name: string) => o.getInterface(name) as unknown as Remote;
 
 function available(): boolean {
-  try {
-    findChromium();
-    return displayAvailable() && dbusAvailable();
-  } catch {
-    return false;
-  }
+  return browserAvailable() && dbusAvailable();
 }
 
 describe.skipIf(!available())('tray and power events over a private bus', () => {

@@ -7,12 +7,24 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CdpWindow } from '../../../shell/window/cdp-window.js';
 import { loginItemFactory } from '../../../shell/os/login-items.js';
-import type { InstanceLock, PowerMonitor, Tray, TrayFactory, TrayMenuItem, Updater } from '../../../shell/types.js';
-import { startDisplay, type TestDisplay } from '../../../shell/testing/display.js';
+import type { InstanceLock, PowerMonitor, Updater } from '../../../shell/types.js';
+import { displayAvailable, startDisplay, type TestDisplay } from '../../../shell/testing/display.js';
+import { findChromium } from '../../../shell/browser/chromium.js';
 import { Controller } from '../controller.js';
+import { recordingTrays } from './trays.js';
 import type { ControllerSettings } from '../settings.js';
 import type { Platform } from '../platform.js';
 import { nodePlatform, type ShellFacilities } from '../../node/node-platform.js';
+
+/** Whether a browser and a private X display can be had here. */
+export function browserAvailable(): boolean {
+  try {
+    findChromium();
+    return displayAvailable();
+  } catch {
+    return false;
+  }
+}
 
 export const fixtureUi = fileURLToPath(new URL('../fixtures/ui/', import.meta.url));
 
@@ -26,34 +38,6 @@ export class FakePower extends EventEmitter implements PowerMonitor {
   async close(): Promise<void> {
     this.removeAllListeners();
   }
-}
-
-export interface RecordedTray {
-  menu: TrayMenuItem[];
-  click?: () => void;
-  destroyed: boolean;
-}
-
-export function recordingTrays(available = true): { factory: TrayFactory; trays: RecordedTray[] } {
-  const trays: RecordedTray[] = [];
-  return {
-    trays,
-    factory: {
-      available: async () => available,
-      create: async () => {
-        const t: RecordedTray = { menu: [], destroyed: false };
-        trays.push(t);
-        const tray: Tray = {
-          setMenu: async (m) => void (t.menu = m),
-          setToolTip: async () => {},
-          onClick: (l) => void (t.click = l),
-          destroy: async () => void (t.destroyed = true),
-          isDestroyed: () => t.destroyed,
-        };
-        return tray;
-      },
-    },
-  };
 }
 
 const unavailableUpdater = (): Updater => {
