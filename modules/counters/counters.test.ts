@@ -190,6 +190,8 @@ describe('Windows readings', () => {
       program: WMIC,
       args: ['/namespace:\\\\root\\StandardCimv2', 'path', 'MSFT_NetAdapterStatisticsSettingData', 'get', 'Name,ReceivedBytes,SentBytes', `/format:"${sheet}"`],
     });
+    // The switch reaches wmic as written; the usual re-quoting would hand it \" and break the path.
+    expect(runner.options[0]).toEqual({ windowsVerbatimArguments: true });
     expect(s.logs.filter((l) => l.startsWith('Used XSL-File in NetInterfaceUsage: '))).toEqual([`Used XSL-File in NetInterfaceUsage: ${sheet}`]);
     expect(reading[reading.length - 1]).toMatchObject({ interface: 'all', bytesRecv: 987654321 + 55443322 + 100 });
   });
@@ -216,11 +218,15 @@ describe('NetInterfaceUsage', () => {
   it('shares one state among all callers; constructing it empties the base', async () => {
     const s = new SteppedLinux();
     NetInterfaceUsage.counter.configure(s.deps());
+    expect(NetInterfaceUsage.pathToCsv).toBe('');
     await NetInterfaceUsage.resetCounterBase();
+    expect(NetInterfaceUsage.initialUsage?.map((u) => u.interface)).toEqual(['lo:', 'eth0:', 'all']);
+    expect(NetInterfaceUsage.lastUsage).toBe(NetInterfaceUsage.initialUsage);
     s.now += 1000;
     s.file = procFile({ recv: 10, sent: 0 });
     expect((await NetInterfaceUsage.getUsage(false)).length).toBe(3);
     new NetInterfaceUsage();
+    expect(NetInterfaceUsage.initialUsage).toBeUndefined();
     await expect(NetInterfaceUsage.getUsage(false)).rejects.toThrow('resetCounterBase() must be called before getUsage()');
   });
 });

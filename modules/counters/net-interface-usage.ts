@@ -16,6 +16,16 @@ export type { NetworkUsageInfoInternal } from './readings.js';
 export const NO_BASE = 'resetCounterBase() must be called before getUsage()';
 export const NOT_IMPLEMENTED = 'Not implemented for this platform';
 
+/** The counter query of Windows; `sheet` is the style-sheet path with its backslashes doubled. */
+export const WMIC_ARGS = (sheet: string): string[] => [
+  '/namespace:\\\\root\\StandardCimv2',
+  'path',
+  'MSFT_NetAdapterStatisticsSettingData',
+  'get',
+  'Name,ReceivedBytes,SentBytes',
+  `/format:"${sheet}"`,
+];
+
 /** Multiplies by 10^decimals, rounds halves upward, divides again. */
 export function roundTo(value: number, decimals: number): number {
   const f = 10 ** decimals;
@@ -147,14 +157,9 @@ export class UsageCounter {
     }
     const wmic = `${wbemFolder(this.deps.env)}\\WMIC.exe`;
     const start = this.deps.now();
-    const r = await this.deps.runner.run(wmic, [
-      '/namespace:\\\\root\\StandardCimv2',
-      'path',
-      'MSFT_NetAdapterStatisticsSettingData',
-      'get',
-      'Name,ReceivedBytes,SentBytes',
-      `/format:"${this.pathToCsv}"`,
-    ]);
+    // wmic parses its own command line: the quotes and doubled backslashes of the format switch
+    // must reach it as written, not re-quoted for the usual argument parsing.
+    const r = await this.deps.runner.run(wmic, WMIC_ARGS(this.pathToCsv), { windowsVerbatimArguments: true });
     const end = this.deps.now();
     this.logTime(start, end);
     if (r.error || r.code !== 0) throw new Error(commandFailure(wmic, r));
@@ -176,6 +181,20 @@ export class NetInterfaceUsage {
 
   constructor() {
     NetInterfaceUsage.counter.clearBase();
+  }
+
+  /** The base reading; undefined until the first reset. */
+  static get initialUsage(): readonly NetworkUsageInfoInternal[] | undefined {
+    return NetInterfaceUsage.counter.initialUsage;
+  }
+
+  static get lastUsage(): readonly NetworkUsageInfoInternal[] {
+    return NetInterfaceUsage.counter.lastUsage;
+  }
+
+  /** The Windows style sheet once found, "" before. */
+  static get pathToCsv(): string {
+    return NetInterfaceUsage.counter.pathToCsv;
   }
 
   static resetCounterBase(): Promise<void> {

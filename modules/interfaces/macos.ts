@@ -2,6 +2,7 @@
 // rest from ipconfig, networksetup, ioreg and netstat.
 import type { ProgramRunner } from '../runner/runner.js';
 import { ProgramTable } from '../runner/programs.js';
+import { getIPAddressType } from './ip-address-type.js';
 import { parseRouteTable } from './route-table.js';
 import {
   NO_INTERFACES_FOUND,
@@ -62,17 +63,39 @@ export function mtuFromGetmtu(output: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/**
+ * Whether an ioreg line names the port itself: as the registry node ("+-o USB 10/100/1000 LAN@14200000
+ * <class ...") or as a quoted value ("USB Product Name" = "USB 10/100/1000 LAN"). A mere part of a
+ * name does not count: the built-in port "Ethernet" is not the USB adapter "USB Ethernet Adapter".
+ */
+function namesPort(line: string, portName: string): boolean {
+  const node = /\+-o (.+?)(?:@[0-9a-fA-F]+)?\s+<class /.exec(line)?.[1];
+  if (node === portName) return true;
+  return /=\s*"(.*)"\s*$/.exec(line)?.[1] === portName;
+}
+
 /** The USB device-speed code of the port's adapter in `ioreg -p IOUSB -l -w0`; 0 when there is none. */
 export function usbTypeFromIoreg(output: string, portName: string): number {
   const lines = output.split(/\r?\n/);
   let last: string | undefined;
   lines.forEach((line, i) => {
-    if (!line.includes(portName)) return;
+    if (!namesPort(line, portName)) return;
     for (const l of lines.slice(i, i + 21)) if (l.includes('Device Speed')) last = l;
   });
   if (last === undefined) return 0;
   const n = Number.parseInt(last.slice(last.lastIndexOf('=') + 1).trim(), 10);
   return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * The answer of `ipconfig getoption NAME router|subnet_mask`: the first IPv4 address it prints. A
+ * DHCP option may list several routers, and anything else (a message) is no address at all.
+ */
+export function addressFromGetoption(output: string): string | undefined {
+  return output
+    .trim()
+    .split(/[\s,]+/)
+    .find((f) => getIPAddressType(f) === 'IPv4');
 }
 
 export interface MacDeps {
@@ -117,8 +140,8 @@ export class MacInterfaces implements InterfaceSource {
       ipv4_address: p.ipv4,
     };
     const [gateway, netmask, speed, mtu, usb] = await Promise.all([
-      this.command('ipconfig', ['getoption', p.device, 'router']).then((o) => o?.trim() || undefined),
-      this.command('ipconfig', ['getoption', p.device, 'subnet_mask']).then((o) => o?.trim() || undefined),
+      this.command('ipconfig', ['getoption', p.device, 'router']).then((o) => (o === undefined ? undefined : addressFromGetoption(o))),
+      this.command('ipconfig', ['getoption', p.device, 'subnet_mask']).then((o) => (o === undefined ? undefined : addressFromGetoption(o))),
       wireless ? Promise.resolve(0) : this.command('networksetup', ['-getmedia', p.device]).then((o) => (o === undefined ? undefined : speedFromGetmedia(o))),
       this.command('networksetup', ['-getmtu', p.device]).then((o) => (o === undefined ? 0 : mtuFromGetmtu(o))),
       wireless ? Promise.resolve(0) : this.command('ioreg', ['-p', 'IOUSB', '-l', '-w0']).then((o) => (o === undefined ? 0 : usbTypeFromIoreg(o, p.port))),

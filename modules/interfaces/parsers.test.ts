@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getIPAddressType } from './ip-address-type.js';
 import { readSpeedText } from './speed-text.js';
 import { gatewayFromIpRoute, isWirelessIn, netmaskFromIfconfig, rateLineFromIwconfig } from './linux.js';
-import { isMacWireless, mtuFromGetmtu, parseHardwarePorts, speedFromGetmedia, usbTypeFromIoreg } from './macos.js';
+import { addressFromGetoption, isMacWireless, mtuFromGetmtu, parseHardwarePorts, speedFromGetmedia, usbTypeFromIoreg } from './macos.js';
 import { isWindowsWireless, mtuFromSubinterfaces } from './windows.js';
 import { parseRouteTable } from './route-table.js';
 
@@ -143,6 +143,16 @@ describe('macOS command output', () => {
   });
 
   it.each([
+    ['192.0.2.1\n', '192.0.2.1'],
+    ['192.0.2.1 192.0.2.2\n', '192.0.2.1'],
+    ['255.255.255.0\n', '255.255.255.0'],
+    ['\n', undefined],
+    ['get option failed\n', undefined],
+  ])('ipconfig getoption answer %j gives %j', (out, address) => {
+    expect(addressFromGetoption(out)).toBe(address);
+  });
+
+  it.each([
     ['Active MTU: 1500 (Current Setting: 1500)\n', 1500],
     ['Error: unknown port\n', 0],
   ])('MTU of %j is %s', (out, mtu) => {
@@ -151,7 +161,10 @@ describe('macOS command output', () => {
 
   it.each([
     ['USB 10/100/1000 LAN', 2],
+    ['USB Ethernet Adapter', 2],
+    // The built-in port's name is only a part of the USB adapter's: no USB type of its own.
     ['Ethernet', 0],
+    ['LAN', 0],
   ])('USB device speed of %j is %s', (port, code) => {
     expect(usbTypeFromIoreg(fx('macos/ioreg-usb.txt'), port)).toBe(code);
   });

@@ -44,3 +44,13 @@ describe('RecordingRunner', () => {
     ]);
   });
 });
+
+describe('RecordingRunner options', () => {
+  it('keeps the options of each call beside the call', async () => {
+    const runner = new RecordingRunner({ '/bin/x': { stdout: '' } });
+    await runner.run('/bin/x', ['a']);
+    await runner.run('/bin/x', ['b'], { timeoutMs: 5, windowsVerbatimArguments: true });
+    expect(runner.calls).toEqual([{ program: '/bin/x', args: ['a'] }, { program: '/bin/x', args: ['b'] }]);
+    expect(runner.options).toEqual([undefined, { timeoutMs: 5, windowsVerbatimArguments: true }]);
+  });
+});

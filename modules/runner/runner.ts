@@ -19,6 +19,12 @@ export interface RunOptions {
   /** Upper bound for each of stdout and stderr in bytes. */
   maxBuffer?: number;
   encoding?: BufferEncoding;
+  /**
+   * Windows only: hand the arguments to the program exactly as written, without the quoting that
+   * makes them survive the usual command-line parsing. For programs that parse their command line
+   * themselves (wmic reads `/format:"C:\\...\\csv.xsl"` with the quotes and doubled backslashes).
+   */
+  windowsVerbatimArguments?: boolean;
 }
 
 export interface ProgramRunner {
@@ -44,6 +50,7 @@ export class NodeProgramRunner implements ProgramRunner {
         {
           shell: false,
           windowsHide: true,
+          windowsVerbatimArguments: options.windowsVerbatimArguments === true,
           timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
           maxBuffer: options.maxBuffer ?? 8 * 1024 * 1024,
           encoding: options.encoding ?? 'utf8',
@@ -82,9 +89,12 @@ export interface RecordedCall {
  */
 export class RecordingRunner implements ProgramRunner {
   readonly calls: RecordedCall[] = [];
+  /** The options of each call, in the order of `calls`. */
+  readonly options: (RunOptions | undefined)[] = [];
   constructor(private readonly answers: Record<string, Partial<RunResult> | ((args: string[]) => Partial<RunResult>)> = {}) {}
-  async run(program: string, args: readonly string[]): Promise<RunResult> {
+  async run(program: string, args: readonly string[], options?: RunOptions): Promise<RunResult> {
     this.calls.push({ program, args: [...args] });
+    this.options.push(options ? { ...options } : undefined);
     const key = [program, ...args].join(' ');
     const answer = this.answers[key] ?? this.answers[program];
     if (answer === undefined) return { code: null, stdout: '', stderr: '', error: `no such program: ${program}` };

@@ -45,6 +45,8 @@ export async function readDeviceKPIs(facts: DeviceFacts, getAcConnected: () => P
   k.dsk_ac_connected = ac === undefined ? null : Number(ac);
   try {
     const v = await facts.volume();
+    // A volume without a size has no used share (1 - available / 0 is no figure).
+    if (!(v.total > 0)) throw new Error('volume without a size');
     k.dsk_storage_total = Math.round(v.total / GIB);
     k.dsk_storage_load = (1 - v.available / v.total).toFixed(2);
   } catch {

@@ -74,6 +74,7 @@ describe('device KPIs', () => {
     ['an unreadable volume', async () => Promise.reject(new Error('EACCES'))],
     ['a volume of size 0', async () => ({ total: 0, available: 0 })],
     ['more available than total', async () => ({ total: GIB, available: -GIB })],
+    ['a volume of size 0 with space available', async () => ({ total: 0, available: GIB })],
   ])('%s: storage "-" and 0', async (_n, volume) => {
     expect(JSON.parse(await tool({ device: facts({ volume }) }).getDeviceKPIs())).toMatchObject({ dsk_storage_total: '-', dsk_storage_load: 0 });
   });
@@ -118,6 +119,36 @@ describe('reverse DNS and the route', () => {
     expect(got[0]).toBe(name);
     if (error) expect(got[1]?.message).toMatch(error);
     else expect(got[1]).toBeNull();
+  });
+
+  it.each([
+    ['a lookup that throws at once', () => {
+      throw new TypeError('invalid address');
+    }, /invalid address/],
+  ])('%s still reaches the receiver', async (_n, reverse, error) => {
+    const got = await new Promise<[string | null, Error | null]>((resolve) => {
+      tool({ reverse: reverse as never, receivers: { reverseDNSLookupCallback: (n, e) => resolve([n, e]) } }).reverseDNSLookup('x');
+    });
+    expect(got[0]).toBeNull();
+    expect(got[1]?.message).toMatch(error);
+  });
+
+  it('a receiver that throws does not become an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let called = 0;
+      tool({ reverse: async () => ['fritz.box'], receivers: { reverseDNSLookupCallback: () => {
+        called++;
+        throw new Error('receiver fault');
+      } } }).reverseDNSLookup('192.0.2.1');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(called).toBe(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('hands the route to the tracer, and answers "no route" when there is none', () => {

@@ -127,14 +127,24 @@ export class QXTool {
 
   reverseDNSLookup(address: string): void {
     const receiver = this.deps.receivers.reverseDNSLookupCallback;
-    this.deps.reverse(address).then(
-      (names) => {
-        const first = names[0];
-        if (first !== undefined) receiver?.(first, null);
-        else receiver?.(null, new Error(`no name for ${address}`));
-      },
-      (e: unknown) => receiver?.(null, e instanceof Error ? e : new Error(String(e))),
-    );
+    const deliver = (name: string | null, error: Error | null): void => {
+      try {
+        receiver?.(name, error);
+      } catch {
+        // The receiver's own fault must not surface as an unhandled rejection of the lookup.
+      }
+    };
+    // A lookup that throws at once (a malformed address) answers through the receiver as well.
+    Promise.resolve()
+      .then(() => this.deps.reverse(address))
+      .then(
+        (names) => {
+          const first = Array.isArray(names) ? names[0] : undefined;
+          if (first !== undefined) deliver(first, null);
+          else deliver(null, new Error(`no name for ${address}`));
+        },
+        (e: unknown) => deliver(null, e instanceof Error ? e : new Error(String(e))),
+      );
   }
 
   /** 1 on mains, 0 on battery, true when the probe failed (a failed probe counts as mains). */
