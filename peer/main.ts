@@ -40,7 +40,11 @@ if (values.processes !== undefined) options.streamProcesses = Number(values.proc
 if (values.switches) options.switches = JSON.parse(values.switches) as MeasurementPeerOptions['switches'];
 if (values.log) options.logFile = values.log;
 
-const peer = await startMeasurementPeer(options);
+const peer = await startMeasurementPeer(options).catch((err: NodeJS.ErrnoException) => {
+  const hint = err.code === 'EACCES' || err.code === 'EADDRINUSE' ? ' (ports below 1024 need root: move them with --udp-port and --route-port)' : '';
+  console.error(`the measurement peer could not start: ${err.message}${hint}`);
+  process.exit(1);
+});
 const e = peer.endpoints;
 if (values['ca-out']) writeFileSync(values['ca-out'], e.caPem);
 console.log('Linoravo measurement peer');
