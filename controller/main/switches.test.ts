@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heapLimitFlags, parseSwitches, uiResizable } from './switches.js';
+import { heapLimitFlags, nodeHeapOptions, parseSwitches, uiResizable } from './switches.js';
 import { silenceConsole } from './console.js';
 
 describe('switches', () => {
@@ -24,6 +24,17 @@ describe('switches', () => {
     ['arm', false],
   ])('heap limit on %s: %s', (arch, set) => {
     expect(heapLimitFlags(arch).length > 0).toBe(set);
+  });
+});
+
+describe('nodeHeapOptions', () => {
+  it.each([
+    ['x64', undefined, '--max-old-space-size=4096'],
+    ['arm64', '--enable-source-maps', '--enable-source-maps --max-old-space-size=4096'],
+    ['x64', '--max-old-space-size=8192', '--max-old-space-size=8192'],
+    ['ia32', undefined, undefined],
+  ])('%s with %s -> %s', (arch, existing, expected) => {
+    expect(nodeHeapOptions(arch, existing)).toBe(expected);
   });
 });
 

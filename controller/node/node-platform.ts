@@ -12,6 +12,7 @@ import type { CrashReporter, ExternalOpener, InstanceLock, PowerMonitor, Suspens
 import type { AutoLaunch } from '../autolaunch/manager.js';
 import { procParentLookup } from '../relay/proc-parent.js';
 import { readSettingsFile, type ControllerSettings } from '../main/settings.js';
+import { nodeHeapOptions } from '../main/switches.js';
 import { createHandlers } from '../main/handlers.js';
 import type { Platform, WindowHost } from '../main/platform.js';
 import { NodeApp } from './node-app.js';
@@ -58,6 +59,11 @@ export function readOsRelease(): string | null {
     }
   }
   return null;
+}
+
+function withHeapLimit(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const options = nodeHeapOptions(process.arch, env.NODE_OPTIONS);
+  return options === undefined ? env : { ...env, NODE_OPTIONS: options };
 }
 
 export function nodePlatform(options: NodePlatformOptions): Platform {
@@ -130,7 +136,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         profileDir: join(profile, 'measurement'),
         configUrl: s.measurementConfigUrl ?? '',
         ...(s.caPem ? { caPem: s.caPem } : {}),
-        env,
+        env: withHeapLimit(env),
         log: diagnostics,
       }),
     get trayFactory() {
