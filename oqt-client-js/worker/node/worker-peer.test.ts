@@ -332,20 +332,30 @@ describe('close semantics per test case', () => {
     expect(run.reports.at(-1)!.wsState).toBe(3);
   });
 
-  it.each(modes)('%s: a stream the server drops: "close" at once, then later polls carry no test-case fields', async (mode) => {
-    peer.setSwitches({ dropAfterMs: { upload: 300 } });
+  it.each([
+    ['desktop', 'upload', 'ulReportDict'],
+    ['browser', 'upload', 'ulReportDict'],
+    ['desktop', 'rtt', 'wsRttValues'],
+    ['browser', 'rtt', 'wsRttValues'],
+  ] as const)('%s %s stream the server drops: "close" at once, later reports carry no %s', async (mode, testCase, field) => {
+    peer.setSwitches({ dropAfterMs: { [testCase]: 300 } });
     const run = startWorker(mode, settings);
-    run.send(stream('upload', 'connect', { wsFrameSize: 1000 }));
+    run.send(stream(testCase, 'connect', { wsFrameSize: 1000 }));
+    await run.waitFor(is('open'));
+    run.send({ cmd: 'report', wsID: 0 });
+    expect(await run.waitFor(is('report'))).toHaveProperty(field);
     const close = await run.waitFor(is('close'), 3000);
     expect(close.msg).toBe(mode === 'browser' ? 'websocket closed, reason: The connection was closed abnormally, e.g., without sending or receiving a Close control frame' : 'websocket closed');
-    expect(close.ulReportDict).toBeUndefined();
+    expect(close).not.toHaveProperty(field);
     run.send({ cmd: 'report', wsID: 0 });
-    await run.waitFor((r) => r.cmd === 'report');
+    await run.waitFor((r) => r.cmd === 'report' && r.wsState === 3);
     const closedAt = Date.now();
     run.send({ cmd: 'close', wsID: 0 });
     await run.ended(2000);
     expect(run.endedAt! - closedAt).toBeLessThan(180);
-    expect(run.reports.filter(is('report')).every((r) => r.ulReportDict === undefined && r.wsState === 3)).toBe(true);
+    const late = run.reports.filter((r) => r.cmd === 'report' && r.wsState === 3);
+    expect(late.length).toBe(2);
+    for (const r of late) expect(r).not.toHaveProperty(field);
   });
 
   it('a worker whose setup server stays silent ends when its owner closes it, with the final report', async () => {
