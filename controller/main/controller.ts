@@ -166,7 +166,7 @@ export class Controller {
       page,
       resizable: uiResizable(this.switches),
       devTools: this.switches.enableDebug,
-      ...this.#existing('icon', p.join(this.#iconsDir(), 'appicon-1024.png')),
+      ...this.#iconIfPresent(p.join(this.#iconsDir(), 'appicon-1024.png')),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
       log: (m) => this.#log(m),
     });
@@ -201,8 +201,8 @@ export class Controller {
     }
   }
 
-  #existing(key: 'icon', path: string): { icon?: string } {
-    if (existsSync(path)) return { [key]: path };
+  #iconIfPresent(path: string): { icon?: string } {
+    if (existsSync(path)) return { icon: path };
     this.#log(`Icon not found: ${path}`);
     return {};
   }
