@@ -259,17 +259,32 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     return r.result.value;
   }
 
-  private async navigate(url: string): Promise<void> {
+  private async navigate(url: string, timeoutMs = 30_000): Promise<void> {
     this.checkAlive();
     this.pageRequested = true;
     this.navigating = true;
-    const loaded = new Promise<void>((resolve) => this.once('did-finish-load', resolve));
-    const r = await this.session.send('Page.navigate', { url });
-    if (r.errorText) {
-      this.navigating = false;
-      throw new Error(`page could not be loaded: ${url}: ${r.errorText}`);
+    let onLoad: () => void = () => undefined;
+    let timer: NodeJS.Timeout | undefined;
+    const loaded = new Promise<void>((resolve, reject) => {
+      onLoad = resolve;
+      this.once('did-finish-load', onLoad);
+      timer = setTimeout(() => reject(new Error(`page did not finish loading within ${timeoutMs} ms: ${url}`)), timeoutMs);
+    });
+    try {
+      const r = await this.session.send('Page.navigate', { url });
+      if (r.errorText) throw new Error(`page could not be loaded: ${url}: ${r.errorText}`);
+      // a change of the fragment only stays in the document: no load follows
+      if (r.loaderId === undefined) {
+        this.navigating = false;
+        this.currentUrl = url;
+        return;
+      }
+      await loaded;
+    } finally {
+      clearTimeout(timer);
+      this.off('did-finish-load', onLoad);
+      loaded.catch(() => undefined);
     }
-    await loaded;
   }
 
   loadPage(path: string): Promise<void> {

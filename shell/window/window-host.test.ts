@@ -98,6 +98,12 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     expect(status).toBe(404);
   });
 
+  it('loads a page that differs only in its fragment without waiting for a load that never comes', async () => {
+    await win.loadPage('index.html#/?container=viewOverviewContainer');
+    expect(win.url()).toBe('https://app.localhost/index.html#/?container=viewOverviewContainer');
+    await win.loadPage('index.html');
+  });
+
   it('carries a page message to the controller and an answer back, naming the sending window', async () => {
     const got = new Promise<unknown[]>((resolve) => host.on('ping', (event, ...args) => resolve([event.sender.id, ...args])));
     await win.executeJavaScript("linoravo.send('ping', 'measurementLoad', {a: 1}, null)");
