@@ -20,6 +20,13 @@ export interface DeviceMeta {
   [field: string]: unknown;
 }
 
+export interface EventSubscription {
+  /** Subscription id the router gave ("uuid:..."). */
+  sid: string;
+  /** The router's TIMEOUT header, e.g. "Second-1800"; "" when it sent none. */
+  timeout: string;
+}
+
 const DEVICE_INFO = 'urn:dslforum-org:service:DeviceInfo:1';
 const DEVICE_CONFIG = 'urn:dslforum-org:service:DeviceConfig:1';
 /** A challenge answered more often than this ends the call. */
@@ -56,13 +63,51 @@ export class Device {
     return parseRouterXml(res.body);
   }
 
+  /**
+   * Asks the router to send the events of a service to `callbackUrl` (UPnP eventing over plain
+   * HTTP on the description port). Gives the subscription id and the time-out the router granted.
+   */
+  async subscribeEvents(eventSubURL: string, callbackUrl: string, timeoutSeconds: number): Promise<EventSubscription> {
+    let callback: URL;
+    try {
+      callback = new URL(callbackUrl);
+    } catch {
+      throw new Error(`refused event callback URL: ${callbackUrl}`);
+    }
+    if (callback.protocol !== 'http:') throw new Error(`refused event callback URL: ${callbackUrl}`);
+    if (!Number.isInteger(timeoutSeconds) || timeoutSeconds < 1) throw new Error(`refused event time-out: ${String(timeoutSeconds)}`);
+    const res = await this.http.request({
+      host: this.meta.host,
+      port: this.meta.port,
+      path: eventSubURL,
+      method: 'SUBSCRIBE',
+      headers: { CALLBACK: `<${callback.href}>`, NT: 'upnp:event', TIMEOUT: `Second-${timeoutSeconds}` },
+    });
+    if (res.status !== 200) throw new Error(`status ${res.status} for the event subscription ${eventSubURL}`);
+    const header = (name: string): string => {
+      const v = res.headers[name];
+      return (Array.isArray(v) ? v[0] : v) ?? '';
+    };
+    const sid = header('sid');
+    if (sid === '') throw new Error(`event subscription ${eventSubURL} answered without SID`);
+    return { sid, timeout: header('timeout') };
+  }
+
   addService(service: Service): void {
     this.services[service.meta.serviceType] = service;
     this.meta.servicesInfo.push(service.meta.serviceType);
   }
 
-  login(user: string | undefined, password: string): void {
-    this.user = user ?? 'DefaultUser';
+  /** With a password alone the user is "DefaultUser". */
+  login(password: string): void;
+  login(user: string | undefined, password: string): void;
+  login(userOrPassword: string | undefined, password?: string): void {
+    if (password === undefined) {
+      this.user = 'DefaultUser';
+      this.password = userOrPassword ?? '';
+      return;
+    }
+    this.user = userOrPassword ?? 'DefaultUser';
     this.password = password;
   }
 

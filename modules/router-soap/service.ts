@@ -1,5 +1,5 @@
 // One service of a router: its SCPD's actions as callable operations and its evented variables.
-import type { Device } from './device.js';
+import type { Device, EventSubscription } from './device.js';
 import { asList, asNode, textOf } from './xml.js';
 
 export type SoapCallback = (error: Error | null, result?: Record<string, unknown>) => void;
@@ -47,6 +47,17 @@ export class Service {
       SCPDURL: urlPart !== '' && !urlPart.includes('dyndev') ? `${urlPart}/${scpd}` : scpd,
       actionsInfo: [],
     };
+  }
+
+  /**
+   * Subscribes to the service's events at its `eventSubURL`; the router then sends NOTIFY requests
+   * to `callbackUrl` (see the event server in node/). Nothing in the lookup relies on events.
+   */
+  subscribe(callbackUrl: string, callback: (error: Error | null, subscription?: EventSubscription) => void, timeoutSeconds = 1800): void {
+    void this.device.subscribeEvents(this.meta.eventSubURL, callbackUrl, timeoutSeconds).then(
+      (subscription) => callback(null, subscription),
+      (err: unknown) => callback(err instanceof Error ? err : new Error(String(err))),
+    );
   }
 
   /** Fetches and reads the SCPD; rejects when it cannot be had or is not XML. */

@@ -37,6 +37,16 @@ export class TR064 {
     this.initDevice(host, port, PMR_DESCRIPTION, callback);
   }
 
+  /** This client keeps no device list: each initialisation hands its device to its own caller. */
+  listDevices(): Device[] {
+    return [];
+  }
+
+  /** Routers are found by the lookup's own SSDP search; this client discovers nothing and reports no device. */
+  startDiscovery(callback?: (error: Error | null, devices: Device[]) => void): void {
+    if (callback) queueMicrotask(() => callback(null, []));
+  }
+
   private initDevice(host: string, port: number | string, path: string, callback: DeviceCallback): void {
     void this.build(host, port, path).then(
       (device) => callback(null, device),

@@ -7,7 +7,8 @@ export interface RouterRequest {
   port: number | string;
   /** Path with optional query, as the router or the family table gives it. */
   path: string;
-  method?: 'GET' | 'POST';
+  /** SUBSCRIBE asks for a service's events (UPnP eventing). */
+  method?: 'GET' | 'POST' | 'SUBSCRIBE';
   headers?: Record<string, string>;
   body?: string;
   /** HTTPS (with the router's certificate verified) instead of HTTP. */
