@@ -79,6 +79,8 @@ describe('Linux interface list', () => {
     const calls = r.calls.map((c) => [c.program, ...c.args].join(' ')).sort();
     expect(calls).toEqual(['/sbin/ifconfig br0', '/sbin/ifconfig lan0', '/sbin/ifconfig wlan0', '/sbin/ip r', '/sbin/ip r', '/sbin/ip r', '/sbin/iwconfig wlan0']);
     expect(f.reads).not.toContain('/sys/class/net/wlan0/speed');
+    // Localised net-tools output would not match the English words the parsers read.
+    expect(r.options.every((o) => o?.env?.LC_ALL === 'C')).toBe(true);
   });
 
   it('a missing /proc/net/wireless makes every interface wired', async () => {
@@ -109,6 +111,7 @@ describe('Linux interface list', () => {
     const one: AddressList = () => ({ eth0: [{ family: 'IPv4', address: '192.0.2.5' }] });
     const r = new RecordingRunner({ '/bin/netstat -46 -rn': { stdout: '0.0.0.0 192.0.2.1 0.0.0.0 UG 0 0 0 eth0\n' } });
     const [rec] = await get_network_interfaces(new LinuxInterfaces({ runner: r, files: f, addresses: one, programs }));
+    expect(r.options.at(-1)?.env).toEqual({ LC_ALL: 'C', LANG: 'C' });
     expect(rec).toMatchObject({ name: 'eth0', speed: -1, type: 'unknown', ipv4Primary: true, ipv4_gateway_address: '192.0.2.1' });
   });
 });

@@ -24,6 +24,12 @@ export const LINUX_PROGRAMS: Record<LinuxProgram, string[]> = {
   iwconfig: ['/usr/sbin/iwconfig', '/sbin/iwconfig', '/usr/bin/iwconfig', '/bin/iwconfig'],
 };
 
+/**
+ * net-tools speaks the user's language (a German ifconfig prints "Maske:", netstat "Routentabelle");
+ * the rules below read the English words, so the commands run in the C locale.
+ */
+export const C_LOCALE: Record<string, string> = { LC_ALL: 'C', LANG: 'C' };
+
 export interface LinuxDeps {
   runner: ProgramRunner;
   files: FileRoot;
@@ -94,7 +100,7 @@ export class LinuxInterfaces implements InterfaceSource {
 
   async get_network_interfaces_list_active(): Promise<RouteEntry[]> {
     const netstat = await this.programs.path('netstat');
-    const r = await this.deps.runner.run(netstat, ['-46', '-rn']);
+    const r = await this.deps.runner.run(netstat, ['-46', '-rn'], { env: C_LOCALE });
     if (r.error || r.code !== 0) throw new Error(commandFailure(netstat, r));
     return parseRouteTable(r.stdout);
   }
@@ -128,7 +134,7 @@ export class LinuxInterfaces implements InterfaceSource {
   /** Standard output of a successful run; undefined when the program failed or is missing. */
   private async command(program: LinuxProgram, args: string[]): Promise<string | undefined> {
     const path = await this.programs.path(program);
-    const r = await this.deps.runner.run(path, args);
+    const r = await this.deps.runner.run(path, args, { env: C_LOCALE });
     return r.error || r.code !== 0 ? undefined : r.stdout;
   }
 }

@@ -12,6 +12,7 @@ import { platformInterfaceSource } from './platform.js';
 import { get_network_interfaces } from './enumerate.js';
 import { platformAcConnected } from '../power/ac-connected.js';
 import { UsageCounter, defaultUsageDeps } from '../counters/net-interface-usage.js';
+import { createQXTool } from '../tool/create.js';
 
 // Outside the work tree by default: a recording is not a fixture until its addresses are replaced.
 const out = process.argv[2] ?? join(tmpdir(), `linoravo-probes-${process.platform}-${new Date().toISOString().slice(0, 10)}`);
@@ -65,6 +66,12 @@ try {
   summary.counters = await new UsageCounter({ ...defaultUsageDeps(), runner, files }).getInterfaceUsageCounters();
 } catch (e) {
   summary.counters = { failure: String(e) };
+}
+try {
+  // sw_vers on macOS; the mains probe once more.
+  summary.devices = JSON.parse(await createQXTool({ runner }).getDeviceKPIs());
+} catch (e) {
+  summary.devices = { failure: String(e) };
 }
 writeFileSync(join(out, 'summary.json'), JSON.stringify(summary, null, 2));
 console.log(`recorded into ${out}`);

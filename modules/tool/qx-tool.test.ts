@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { QXTool, type QXToolDeps } from './qx-tool.js';
 import type { DeviceFacts } from './device-kpis.js';
 import { parseNetworkUsageInfo, type NetworkUsageInfo } from './messages.js';
-import { userAgentOs } from './create.js';
+import { createQXTool, nodeDeviceFacts, userAgentOs } from './create.js';
+import { RecordingRunner } from '../runner/runner.js';
 
 const GIB = 1024 ** 3;
 
@@ -186,5 +187,29 @@ describe('answers that never fail', () => {
   it('records of an unexpected shape still give an answer', async () => {
     const qx = tool({ enumerate: async () => [null] as never });
     expect(JSON.parse(await qx.getInterfaceConfiguration('{}'))).toMatchObject({ allowed: false });
+  });
+});
+
+describe('the system wiring of a Mac', () => {
+  it('asks sw_vers for the product version with exactly -productVersion', async () => {
+    const runner = new RecordingRunner({ '/usr/bin/sw_vers -productVersion': { stdout: '14.6.1\n' } });
+    const kpis = JSON.parse(await createQXTool({ platform: 'darwin', runner, acConnected: async () => true }).getDeviceKPIs()) as Record<string, unknown>;
+    expect(kpis.client_os_version).toBe('14.6.1');
+    expect(runner.calls).toEqual([{ program: '/usr/bin/sw_vers', args: ['-productVersion'] }]);
+  });
+
+  it('a failing sw_vers rejects the version query', async () => {
+    const runner = new RecordingRunner({ '/usr/bin/sw_vers': { code: 1, stderr: 'boom' } });
+    await expect(nodeDeviceFacts('darwin', runner).macosProductVersion()).rejects.toThrow(/status 1/);
+  });
+
+  it('the mains probe of a Mac reads the battery entry through the same runner', async () => {
+    const runner = new RecordingRunner({
+      '/usr/sbin/ioreg -r -n AppleSmartBattery': { stdout: '"ExternalConnected" = No\n' },
+      '/usr/bin/sw_vers -productVersion': { stdout: '14.6.1\n' },
+    });
+    const qx = createQXTool({ platform: 'darwin', runner });
+    expect(JSON.parse(await qx.getDeviceKPIs())).toMatchObject({ dsk_ac_connected: 0 });
+    expect(runner.calls.map((c) => c.program)).toContain('/usr/sbin/ioreg');
   });
 });
