@@ -100,6 +100,8 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
   let ctx: MeasurementContext;
   let profileDir: string;
   const messages: Message[] = [];
+  // The page's own output, shown when something times out.
+  const pageLog: string[] = [];
 
   const after = (index: number, channel: ContextChannel, command?: string): Message[] =>
     messages.slice(index).filter((m) => m.channel === channel && (command === undefined || m.args[0] === command));
@@ -107,7 +109,7 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
   async function waitFor(test: () => boolean, what: string, timeoutMs = 60_000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!test()) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last messages: ${JSON.stringify(messages.slice(-3)).slice(0, 2000)}`);
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last messages: ${JSON.stringify(messages.slice(-3)).slice(0, 2000)}; page log: ${pageLog.slice(-10).join(' | ')}`);
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -142,11 +144,13 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     router = await startTestRouter({ ns: topo.router, config: routerProfile('fritz!box', { gateway: topo.gateway, clientIp: topo.pcIp, clientMac: mac.trim() }) });
     ({ host: server, ready } = await ServerHost.start(topo));
     profileDir = mkdtempSync(join(tmpdir(), 'linoravo-e2e-profile-'));
-    ctx = new MeasurementContext({ profileDir, configUrl: ready.configUrl, caPem: ready.caPem, launchPrefix: topo.pcPrefix, log: () => undefined });
+    ctx = new MeasurementContext({ profileDir, configUrl: ready.configUrl, caPem: ready.caPem, launchPrefix: topo.pcPrefix, log: (line) => void pageLog.push(line) });
     for (const channel of ['measurementCallback', 'checkPrerequisitesCallback', 'measurementSetWorkerPID', 'measurementPageDidLoad', 'measurementClearCache'] as const) {
       ctx.on(channel, (...args: unknown[]) => messages.push({ channel, args, at: Date.now() }));
     }
-    await ctx.start();
+    await ctx.start().catch((error: unknown) => {
+      throw new Error(`${String(error)}; page log: ${pageLog.slice(-10).join(' | ')}`);
+    });
   }, 120_000);
 
   afterAll(async () => {
