@@ -254,3 +254,34 @@ describe('EasyBox over SNMP', () => {
     expect(t.answers[0]?.reason).toBe('SNMP: DeviceInfo Request failed');
   });
 });
+
+describe('construction', () => {
+  it('fills the set with every router key at its marker and the eight verify keys, and asks nothing', async () => {
+    const t = setup();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(Object.keys(t.iad.iadKPIs)).toHaveLength(26);
+    expect(t.iad.iadKPIs).toMatchObject({ iad_manufacturer: '-', iad_wan_speed_down: 0, dsk_iad_wan_speed_up_provisioned: 0, client_mac: '-', iad_wlan_speed_rx_max: '-' });
+    expect(t.iad.iadKPIsVerifyKeys).toEqual([
+      'iad_manufacturer',
+      'iad_manufacturer_version',
+      'iad_manufacturer_firmware',
+      'iad_manufacturer_id',
+      'iad_wan_speed_down',
+      'iad_wan_speed_up',
+      'iad_wan_interface',
+      'iad_lan_interface',
+    ]);
+    expect(t.iad.supportedIads.map((f) => [f.identifier, f.type, f.igdUrn])).toEqual([
+      ['fritz!box', 'igd', 'urn:schemas-upnp-org:'],
+      ['speedport', 'igd', 'urn:dslforum-org:'],
+      ['speedportJSON', 'parse', '-'],
+      ['huawei-atp-igd', 'igd', 'urn:schemas-upnp-org:'],
+      ['o2', 'igd', 'urn:schemas-upnp-org:'],
+      ['easybox', 'snmp', '-'],
+      ['genericIgd', 'igd', 'urn:schemas-upnp-org:'],
+    ]);
+    expect(t.iad.igdKeys.GetSpecificHostEntry).toEqual({ iad_lan_interface: 'NewInterfaceType' });
+    expect(t.iad.snmpKeys.easyBox904.factor).toBe(0.953674316406);
+    expect([t.answers, t.requests, t.ssdps]).toEqual([[], [], []]);
+  });
+});

@@ -9,6 +9,8 @@ import { familyByHostName, familyByServer, supportedIads, type IadFamily } from 
 import { runFamilyHandler } from './handlers.js';
 import { allFound, iadKpiText, initialIadKPIs, INITIAL_VERIFY_KEYS, type IadEndReason, type IadKPIs } from './iad-kpis.js';
 import { parseLocation } from './location.js';
+import { snmpKeys } from './snmp-readers.js';
+import { igdKeys } from './soap-readers.js';
 import type { IadLookupContext, IadLookupState } from './lookup-context.js';
 import { realTimers, type IadDeps, type IadTimers, type SsdpAnswer, type SsdpClient } from './ports.js';
 import { statusPageTokens, STATUS_PAGE_PATH } from './status-page.js';
@@ -30,6 +32,9 @@ export class QXIad {
   iadKPIs: IadKPIs = initialIadKPIs();
   iadKPIsVerifyKeys: string[] = [...INITIAL_VERIFY_KEYS];
   discoveredIad: IadFamily | undefined;
+  /** The readers' key tables, as the readers use them. */
+  readonly igdKeys = igdKeys;
+  readonly snmpKeys = snmpKeys;
   readonly state: IadLookupState = { gateway: '-', gatewayHost: '-', clientIp: '-', clientMac: '-', interfaceType: '-' };
 
   private readonly timers: IadTimers;
