@@ -79,6 +79,8 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
   /** A navigation of the main frame is under way: its before-unload prompt is not a close request. */
   private navigating = false;
   private snapping = false;
+  /** Counts our own state changes, so that a state read that started before one does not undo it. */
+  private stateSeq = 0;
 
   constructor(init: CdpWindowInit) {
     super();
@@ -182,8 +184,9 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     }
     switch (message.t) {
       case 'visibility':
+        // the user may have minimised the window through the window manager: ask the browser
         this.visible = !message.hidden;
-        if (!message.hidden) this.minimized = false;
+        void this.refreshState();
         return;
       case 'resize':
         if (!this.resizable && !this.offscreen && !this.headless) void this.snapBack(message.w, message.h);
@@ -310,8 +313,21 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
 
   private async setState(state: 'normal' | 'minimized' | 'maximized'): Promise<void> {
     if (this.windowId === undefined) return;
+    this.stateSeq++;
     await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
+    this.stateSeq++;
     this.minimized = state === 'minimized';
+  }
+
+  private async refreshState(): Promise<void> {
+    if (this.windowId === undefined || this.destroyed) return;
+    const seq = this.stateSeq;
+    try {
+      const b = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+      if (seq === this.stateSeq) this.minimized = b.bounds.windowState === 'minimized';
+    } catch {
+      // the window may be going away
+    }
   }
 
   async show(): Promise<void> {

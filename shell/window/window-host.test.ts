@@ -204,6 +204,24 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     });
   });
 
+  it('follows a resize by the user while resizable', async () => {
+    const id = await xWindow(display);
+    win.setResizable(true);
+    await display.x('/usr/bin/xdotool', ['windowsize', id, '900', '600']);
+    await until(async () => (await win.getContentSize()).width < 1180);
+    win.setResizable(false);
+    await win.setContentSize({ width: 1180, height: 700 });
+    expect(await win.getContentSize()).toEqual({ width: 1180, height: 700 });
+  });
+
+  it('notices a minimise by the window manager', async () => {
+    const id = await xWindow(display);
+    await display.x('/usr/bin/xdotool', ['windowminimize', '--sync', id]);
+    await until(() => win.isMinimized());
+    await win.restore();
+    expect(win.isMinimized()).toBe(false);
+  });
+
   it('hides (minimises), restores and focuses the window', async () => {
     await win.hide();
     expect(win.isMinimized()).toBe(true);
