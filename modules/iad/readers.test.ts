@@ -81,6 +81,22 @@ describe('Speedport status JSON', () => {
     expect(statusEntries(body, useKey)).toEqual([]);
   });
 
+  it('maps each known varid to its KPI and skips every other, names of plain objects included', () => {
+    const kpis: IadKPIs = {};
+    const known: Array<[string, string]> = [
+      ['dsl_downstream', 'iad_wan_speed_down'],
+      ['dsl_upstream', 'iad_wan_speed_up'],
+      ['inet_download', 'dsk_iad_wan_speed_down_provisioned'],
+      ['inet_upload', 'dsk_iad_wan_speed_up_provisioned'],
+      ['device_name', 'iad_manufacturer_version'],
+      ['serial_number', 'iad_manufacturer_id'],
+      ['firmware_version', 'iad_manufacturer_firmware'],
+    ];
+    const skipped = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'router_state'].map((varid) => ({ varid, varvalue: 'x' }));
+    readStatusEntries(kpis, [...known.map(([varid], i) => ({ varid, varvalue: String(i) })), ...skipped], '02:00:00:00:00:02');
+    expect(kpis).toEqual({ iad_manufacturer: 'Deutsche Telekom AG', ...Object.fromEntries(known.map(([, kpi], i) => [kpi, String(i)])) });
+  });
+
   it('an unusable list still names the maker, and nothing else', () => {
     const kpis: IadKPIs = {};
     readStatusEntries(kpis, [], '02:00:00:00:00:02');

@@ -70,7 +70,8 @@ export function readStatusEntries(kpis: IadKPIs, entries: readonly unknown[], cl
     if (typeof raw !== 'object' || raw === null) continue;
     const { varid, varvalue } = raw as Entry;
     if (typeof varid !== 'string') continue;
-    const kpi = VARIDS[varid];
+    // Own keys only: a varid such as "constructor" names no KPI.
+    const kpi = Object.hasOwn(VARIDS, varid) ? VARIDS[varid] : undefined;
     if (kpi !== undefined) {
       if (typeof varvalue === 'string' || typeof varvalue === 'number') kpis[kpi] = varvalue;
       continue;

@@ -34,7 +34,8 @@ const MAX_CHALLENGES = 2;
 
 export class Device {
   readonly meta: DeviceMeta;
-  readonly services: Record<string, Service> = {};
+  /** Keyed by the router's own names, so without a prototype that a name like "__proto__" could reach. */
+  readonly services: Record<string, Service> = Object.create(null) as Record<string, Service>;
   private user: string | undefined;
   private password = '';
   private realm = 'F!Box SOAP-Auth';
@@ -207,7 +208,7 @@ export class Device {
         this.digest = undefined;
       }
       if (answer.fault) return { error: error ?? new Error(`SOAP fault for ${info.name}`), result: answer.fault };
-      const result: Record<string, unknown> = {};
+      const result = Object.create(null) as Record<string, unknown>;
       if (answer.response) {
         for (const name of info.outArgs) {
           const v = answer.response[name];

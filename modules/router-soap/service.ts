@@ -27,8 +27,9 @@ export class Service {
   readonly host: string;
   readonly port: number | string;
   readonly meta: ServiceMeta;
-  readonly actions: Record<string, SoapAction> = {};
-  readonly stateVariables: Record<string, () => void> = {};
+  // Keyed by the router's names: no prototype, so "constructor" or "__proto__" is just a name.
+  readonly actions: Record<string, SoapAction> = Object.create(null) as Record<string, SoapAction>;
+  readonly stateVariables: Record<string, () => void> = Object.create(null) as Record<string, () => void>;
 
   constructor(
     private readonly device: Device,

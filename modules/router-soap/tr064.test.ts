@@ -118,6 +118,24 @@ describe('device and services from the descriptions', () => {
     expect(calls).toBe(1);
   });
 
+  it('takes names of plain objects from the router as names: no action or service appears that the router did not offer', async () => {
+    const proto = 'urn:x:service:P:1';
+    const s = await serveLoopback((r, res) => {
+      if (r.path === '/igddesc.xml') return xml(res, desc(svc('__proto__', '/a.xml') + svc(proto, '/b.xml')));
+      xml(res, scpdDoc(action('constructor', [], ['__proto__', 'NewA']) + action('__proto__', [], [])));
+    });
+    servers.push(s);
+    const { err, device } = await init(s.port);
+    expect(err).toBeNull();
+    const service = device!.services[proto]!;
+    expect(Object.keys(device!.services).sort()).toEqual(['__proto__', proto].sort());
+    expect(Object.keys(service.actions).sort()).toEqual(['__proto__', 'constructor']);
+    // A name the router did not offer is missing, whatever Object.prototype holds.
+    expect(service.actions.toString).toBeUndefined();
+    expect(service.actions.hasOwnProperty).toBeUndefined();
+    expect(device!.services.toString).toBeUndefined();
+  });
+
   it('refuses a description with a DOCTYPE', async () => {
     const bomb = '<?xml version="1.0"?><!DOCTYPE root [<!ENTITY a "aaaaaaaaaa">]><root><device><manufacturer>&a;</manufacturer></device></root>';
     const s = await serveLoopback((_r, res) => xml(res, bomb));
