@@ -130,8 +130,9 @@ export class QXTool {
     const deliver = (name: string | null, error: Error | null): void => {
       try {
         receiver?.(name, error);
-      } catch {
-        // The receiver's own fault must not surface as an unhandled rejection of the lookup.
+      } catch (e) {
+        // The receiver's own fault: reported, but not as an unhandled rejection of the lookup.
+        console.error(`reverseDNSLookupCallback failed: ${describe(e)}`);
       }
     };
     // A lookup that throws at once (a malformed address) answers through the receiver as well.
