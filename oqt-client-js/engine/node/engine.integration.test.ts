@@ -30,7 +30,8 @@ describe.each(['desktop', 'browser'] as const)('a full measurement in %s mode', 
   it('runs IPv4, setup, RTT, download and upload in order with their pauses, and ends "completed" with rates that agree with the peer', async () => {
     peer.setSwitches({});
     peer.log.clear();
-    const run = await measureAgainst(peer, mode, peerRecord(peer, mode, SHORT));
+    // A record that names another worker script still runs the client's own.
+    const run = await measureAgainst(peer, mode, peerRecord(peer, mode, { ...SHORT, wsWorkerPath: 'https://elsewhere.invalid/worker.js' }));
     const final = run.reports.at(-1)!;
     expect(final.cmd).toBe('completed');
     expect(run.reports.filter((r) => r.cmd === 'completed')).toHaveLength(1);
