@@ -20,6 +20,7 @@ const havePoppler = existsSync('/usr/bin/pdfinfo') && existsSync('/usr/bin/pdfto
 // draws it on a coloured background and reports that it is ready to print.
 const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>
   body { background: #004874; color: #fff; font: 16px sans-serif; }
+  @page { size: 100mm 100mm; }
 </style></head><body><div id="out">…</div><script>
   const q = new URLSearchParams(location.hash.slice(3));
   (async () => {
@@ -108,8 +109,9 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     expect(words).toContain(text);
     expect(words).toContain('Daten Messung-4711 Schluessel 1');
     expect(words).not.toContain('Netz');
+    // the browser's default paper (Letter), whatever paper the page's CSS asks for
     const { w, h } = pageSize(target);
-    expect(w > h).toBe(landscape);
+    expect([Math.round(w), Math.round(h)]).toEqual(landscape ? [792, 612] : [612, 792]);
     expect(t.windows.openWindows).toBe(0);
     expect(t.exporter.hasPrintWindow).toBe(false);
     expect(t.browsers).toHaveLength(1);

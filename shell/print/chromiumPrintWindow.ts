@@ -11,6 +11,8 @@ import { BINDING_NAME, bridgeScript, decodePageMessage, deliveryExpression, Wire
 import type { PdfPrintOptions, PrintPageMessageSink, PrintWindow, PrintWindowOpener } from './printWindow.js';
 
 export const PRINT_WINDOW_SIZE = { width: 400, height: 300 } as const;
+/** Chromium's default print margins (0.4 in); the PDF library would print edge to edge otherwise. */
+const PRINT_MARGINS = { top: '0.4in', right: '0.4in', bottom: '0.4in', left: '0.4in' } as const;
 
 /** What a print page's request gets: an answer made by the controller, passage as it is, or a block. */
 export type PrintRequestDecision =
@@ -101,7 +103,6 @@ class ChromiumPrintWindow implements PrintWindow {
         })
         .catch(() => request.abort('failed').catch(() => undefined));
     });
-    // The same page bridge as in the main window, so the print pages run unchanged.
     // The same page bridge as in the main window, so the print pages run unchanged. Only the main
     // frame's own page context may use it.
     const session = await page.createCDPSession();
@@ -160,8 +161,9 @@ class ChromiumPrintWindow implements PrintWindow {
   async printToPdf(options: PdfPrintOptions): Promise<Uint8Array> {
     if (this.closed) throw new Error('print window is closed');
     const page = await this.ready;
-    const pdf = await page.pdf({ printBackground: true, landscape: options.landscape, preferCSSPageSize: true });
-    return pdf;
+    // The browser's own print defaults: Letter paper, 1 cm margins; a page's CSS cannot change the
+    // paper or turn the orientation asked for.
+    return page.pdf({ printBackground: true, landscape: options.landscape, margin: PRINT_MARGINS });
   }
 
   async close(): Promise<void> {
