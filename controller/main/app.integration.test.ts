@@ -167,3 +167,27 @@ describe.skipIf(!browserAvailable())('worker processes of the measurement contex
     expect(app.logs).toContain(`Worker PIDs skipped: ${foreign.pid}, ${process.pid}`);
   });
 });
+
+describe.skipIf(!browserAvailable())('the "resizable" switch', () => {
+  it.each([
+    [['resizable'], true],
+    [['x', 'resizable'], false],
+  ])('arguments %j: the window follows a resize by the window manager: %s', async (args, resizable) => {
+    const app = await startApp({ args });
+    try {
+      const ui = app.ui();
+      await until(() => ui.isVisible(), 10_000, 'shown');
+      expect(ui.isResizable()).toBe(resizable);
+      const find = async () => (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim();
+      await until(async () => (await find()) !== '', 10_000, 'window on the display');
+      await app.display.x('/usr/bin/xdotool', ['windowsize', (await find()).split('\n')[0]!, '1400', '900']);
+      if (resizable) await until(async () => (await ui.getContentSize()).width > 1180, 5000, 'grown');
+      else {
+        await new Promise((r) => setTimeout(r, 1500));
+        expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
+      }
+    } finally {
+      await app.stop();
+    }
+  }, 60_000);
+});
