@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import dbus from 'dbus-next';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { dbusAvailable, usePrivateBus } from '../testing/dbus.js';
 import { startFakeWatcher } from '../testing/fake-services.js';
 import { SniTrayFactory } from './sni-tray.js';
 import { sessionBus } from '../dbus/bus.js';
+
+const icon = fileURLToPath(new URL('../window/fixtures/icon.png', import.meta.url));
 
 type Remote = Record<string, (...args: any[]) => Promise<any>>;
 const iface = (o: dbus.ProxyObject, name: string) => o.getInterface(name) as unknown as Remote;
@@ -23,7 +27,7 @@ describe.skipIf(!dbusAvailable())('tray icon over a private session bus', () => 
     bus.keep(hostBus);
     const factory = new SniTrayFactory(connect());
     expect(await factory.available()).toBe(true);
-    const tray = await factory.create({ iconPng: '/opt/linoravo/Icons/systrayTemplate_linux.png', toolTip: 'Linoravo', id: 'linoravo' });
+    const tray = await factory.create({ iconPng: icon, toolTip: 'Linoravo', id: 'linoravo' });
     const clicked: string[] = [];
     await tray.setMenu([
       { label: 'App anzeigen', click: () => clicked.push('show') },
@@ -36,8 +40,11 @@ describe.skipIf(!dbusAvailable())('tray icon over a private session bus', () => 
     // the host's side: read the item, its menu, and click
     const item = await hostBus.getProxyObject(service, '/StatusNotifierItem');
     const props = iface(item, 'org.freedesktop.DBus.Properties');
-    expect((await props.Get!('org.kde.StatusNotifierItem', 'IconName')).value).toBe('systrayTemplate_linux');
-    expect((await props.Get!('org.kde.StatusNotifierItem', 'IconThemePath')).value).toBe('/opt/linoravo/Icons');
+    expect((await props.Get!('org.kde.StatusNotifierItem', 'IconName')).value).toBe('icon');
+    expect((await props.Get!('org.kde.StatusNotifierItem', 'IconThemePath')).value).toBe(dirname(icon));
+    // the fixture is 16 x 16 of 0x1d6fa5, opaque: ARGB ff 1d 6f a5
+    const [[w, h, pixels]] = (await props.Get!('org.kde.StatusNotifierItem', 'IconPixmap')).value;
+    expect([w, h, pixels.length, [...pixels.subarray(0, 4)]]).toEqual([16, 16, 1024, [0xff, 0x1d, 0x6f, 0xa5]]);
     expect((await props.Get!('org.kde.StatusNotifierItem', 'ToolTip')).value[2]).toBe('Linoravo');
     const menuPath = (await props.Get!('org.kde.StatusNotifierItem', 'Menu')).value;
     const menu = iface(await hostBus.getProxyObject(service, menuPath), 'com.canonical.dbusmenu');

@@ -2,10 +2,12 @@
 // object: what KDE, GNOME's AppIndicator extension, XFCE and most panels show. It needs a running tray host
 // (a StatusNotifierWatcher with a registered host); without one `available()` says no and the tray stays
 // off, so the window never becomes unreachable.
+import { readFile } from 'node:fs/promises';
 import { dirname, basename, extname } from 'node:path';
 import dbus from 'dbus-next';
 import type { Tray, TrayFactory, TrayMenuItem } from '../types.js';
 import { getProperty, nameOwner, type MessageBus } from '../dbus/bus.js';
+import { pngToSniPixmap, type SniPixmap } from './icon-pixmap.js';
 
 export const WATCHER_NAME = 'org.kde.StatusNotifierWatcher';
 const WATCHER_PATH = '/StatusNotifierWatcher';
@@ -23,6 +25,7 @@ class StatusNotifierItem extends Interface {
   iconName = '';
   iconThemePath = '';
   toolTip = '';
+  pixmaps: SniPixmap[] = [];
   onActivate: Listener = () => undefined;
 
   constructor() {
@@ -50,7 +53,7 @@ class StatusNotifierItem extends Interface {
     return this.iconThemePath;
   }
   get IconPixmap(): unknown[] {
-    return [];
+    return this.pixmaps;
   }
   get AttentionIconName(): string {
     return '';
@@ -274,6 +277,11 @@ export class SniTrayFactory implements TrayFactory {
     // hosts look the icon up by name in the given folder (the PNG's own folder)
     item.iconThemePath = dirname(options.iconPng);
     item.iconName = basename(options.iconPng, extname(options.iconPng));
+    try {
+      item.pixmaps = [pngToSniPixmap(await readFile(options.iconPng))];
+    } catch {
+      // hosts still find the icon by its name and folder
+    }
     const menu = new DbusMenu();
     this.bus.export(ITEM_PATH, item);
     this.bus.export(MENU_PATH, menu);
