@@ -134,7 +134,8 @@ describe('measurement page: checkPrerequisites', () => {
   it('"infos" asks with the campaign record\'s address, service and domain, and relays the answer', async () => {
     const { sent, deliver, probeCalls } = page();
     await deliver('checkPrerequisites', 'infos', null, 'inst-1', 'camp-1');
-    expect(probeCalls).toEqual([['infos', 'https://info.example/infos', '912', 'measure.example', 'inst-1', 'camp-1']]);
+    // The service id travels as the number the configuration gives, not as text.
+    expect(probeCalls).toEqual([['infos', 'https://info.example/infos', 912, 'measure.example', 'inst-1', 'camp-1']]);
     expect(sent).toEqual([['checkPrerequisitesCallback', 'checkPrerequisitesInfosCallback', '{"timestamp":1700000000}', null]]);
   });
 

@@ -10,7 +10,8 @@ export type SendToParent = <C extends ContextChannel>(channel: C, ...args: Conte
 
 /** The prerequisites probe (a fresh `QXTool` per request). */
 export interface PrerequisitesProbe {
-  checkPrerequisitesInfos(url: string, service: string, origin: string, installationId: string, campaignId?: string): Promise<string>;
+  /** `service` goes into the request as the configuration gives it (a number there). */
+  checkPrerequisitesInfos(url: string, service: string | number, origin: string, installationId: string, campaignId?: string): Promise<string>;
   checkPrerequisitesMeasurement(prerequisites: string): Promise<string>;
 }
 
@@ -27,6 +28,7 @@ export interface PageHandlerDeps {
 }
 
 export const CONFIGURATION_MISSING = 'measurement configuration missing: no prerequisites information address (dbsInfos)';
+export const SERVICE_MISSING = 'measurement configuration missing: no service id (service) in the campaign record';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -92,11 +94,16 @@ export class PageHandlers {
         deps.send('checkPrerequisitesCallback', 'checkPrerequisitesInfosCallback', null, CONFIGURATION_MISSING);
         return;
       }
+      const service = campaign.service;
+      if (typeof service !== 'number' && typeof service !== 'string') {
+        deps.send('checkPrerequisitesCallback', 'checkPrerequisitesInfosCallback', null, SERVICE_MISSING);
+        return;
+      }
       let request: Promise<string>;
       try {
         request = deps
           .newPrerequisitesProbe()
-          .checkPrerequisitesInfos(campaign.dbsInfos, String(campaign.service ?? ''), String(campaign.wsTLD ?? ''), installationId ?? '', campaignId ?? undefined);
+          .checkPrerequisitesInfos(campaign.dbsInfos, service, String(campaign.wsTLD ?? ''), installationId ?? '', campaignId ?? undefined);
       } catch (error) {
         request = Promise.reject(error);
       }

@@ -74,10 +74,11 @@ describe('the measurement page process with a configuration that fails its check
 
 describe('the measurement page process: prerequisites information from the operator', () => {
   it('"infos" posts to the campaign record\'s address with its service and domain, and relays the answer', async () => {
-    const { startOperatorPeer } = await import('../../peer/operator/operator-peer.js');
+    const { startOperatorPeer, standardInfo } = await import('../../peer/operator/operator-peer.js');
     const { PARAMETERS } = await import('../host/testing/host-harness.js');
     const ca = await createTestCa();
-    const operator = await startOperatorPeer({ ca });
+    // The standard answer whatever the request: the request itself is checked below.
+    const operator = await startOperatorPeer({ ca, answer: () => ({ status: 200, body: JSON.stringify(standardInfo(Date.now())) }) });
     const server = await startConfigServer({ credentials: await ca.issue(['127.0.0.1']) });
     server.setDocument({ single: PARAMETERS, campaign: { ...PARAMETERS, service: 912, dbsInfos: operator.infoUrl } });
     const dir = mkdtempSync(join(tmpdir(), 'linoravo-page-'));
@@ -95,7 +96,7 @@ describe('the measurement page process: prerequisites information from the opera
       expect(JSON.parse(data as string)).toMatchObject({ measurement_allowed: true, campaign_valid: true });
       const request = operator.requests[0]!;
       expect(request.headers.origin).toBe('measure.example');
-      expect(JSON.parse(request.body)).toMatchObject({ service: '912', installation_id: 'a'.repeat(64), campaign_id: 'b'.repeat(64), language: 'de' });
+      expect(JSON.parse(request.body)).toMatchObject({ service: 912, installation_id: 'a'.repeat(64), campaign_id: 'b'.repeat(64), language: 'de' });
     } finally {
       await ctx.dispose();
       await server.close();
