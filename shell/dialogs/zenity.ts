@@ -21,7 +21,10 @@ function zenityFilter(filter: FileFilter): string {
   return `${filter.name.replaceAll('|', ' ')} | ${patterns}`;
 }
 
-/** The GTK chooser brings its own button label ("Speichern" in a German session); zenity refuses --ok-label here. */
+/**
+ * zenity refuses --ok-label for its file chooser: the accept button always reads "OK" (and the other
+ * labels follow the session's language); only title, proposed name and filter can be set.
+ */
 export function zenityArgs(options: SaveDialogOptions, defaultFolder: string): string[] {
   return [
     '--file-selection',
