@@ -125,6 +125,30 @@ describe('choosing the family', () => {
     expect(ssdp.stopped).toBe(true);
   });
 
+  it('keeps a family chosen by name: the gateway answer gives port and path only, its SERVER header is not recorded', async () => {
+    const t = setup();
+    t.iad.performIadLookup(GW, '192.168.178.20', MAC, 'wired');
+    t.name('o2.box');
+    await flush();
+    t.ssdps[0]!.answer(GW, { ST: WAN_ST, SERVER: 'FRITZ!Box 7590', LOCATION: `http://${GW}:8000/desc/igd.xml` });
+    expect(t.iad.discoveredIad).toMatchObject({ identifier: 'o2', targetPort: '8000', igdDescXML: 'desc/igd.xml', targetIp: GW });
+    expect(t.iad.iadKPIs.iad_manufacturer_version).toBe('-');
+    expect(t.requests.some((r) => r.port === '8000' && r.path === '/desc/igd.xml')).toBe(true);
+  });
+
+  it.each([
+    ['without "speedport" in the host name: not usable', 'router.lan', undefined],
+    ['with "speedport" in the host name: usable', 'speedport.lan', 'genericIgd'],
+  ])('an Internet gateway device answer %s', async (_name, host, family) => {
+    const t = setup();
+    t.iad.performIadLookup(GW, '192.168.178.20', MAC, 'wired');
+    t.name(host);
+    await flush();
+    t.ssdps[0]!.answer(GW, { ST: IGD_ST, SERVER: 'Linux UPnP', LOCATION: `http://${GW}:5000/rootDesc.xml` });
+    expect(t.iad.discoveredIad?.identifier).toBe(family);
+    expect(t.ssdps[0]!.stopped).toBe(family !== undefined);
+  });
+
   it.each([
     ['an HTTPS location', `https://${GW}:49443/igddesc.xml`],
     ['a port pointing elsewhere', `http://${GW}:80@10.0.0.9/igddesc.xml`],
