@@ -57,9 +57,16 @@ describe.skipIf(!dbusAvailable())('tray icon over a private session bus', () => 
     await iface(item, 'org.kde.StatusNotifierItem').Activate!(0, 0);
     expect(clicked).toEqual(['show', 'quit', 'icon']);
 
+    // the panel restarts: a new tray host gets the icon again
+    hostBus.disconnect();
+    const { watcher: second, bus: secondBus } = await startFakeWatcher(bus.address);
+    bus.keep(secondBus);
+    for (let i = 0; i < 100 && second.registered.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(second.registered).toEqual([service]);
+
     await tray.destroy();
     expect(tray.isDestroyed()).toBe(true);
-    const owner = await hostBus
+    const owner = await secondBus
       .getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus')
       .then((o) => iface(o, 'org.freedesktop.DBus').NameHasOwner!(service));
     expect(owner).toBe(false);

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, basename, extname } from 'node:path';
 import dbus from 'dbus-next';
 import type { Tray, TrayFactory, TrayMenuItem } from '../types.js';
-import { getProperty, nameOwner, type MessageBus } from '../dbus/bus.js';
+import { addMatch, getProperty, MessageType, nameOwner, removeMatch, type MessageBus } from '../dbus/bus.js';
 import { pngToSniPixmap, type SniPixmap } from './icon-pixmap.js';
 
 export const WATCHER_NAME = 'org.kde.StatusNotifierWatcher';
@@ -210,9 +210,25 @@ DbusMenu.configureMembers({
   },
 });
 
+function register(bus: MessageBus, busName: string): Promise<unknown> {
+  return bus.call(
+    new dbus.Message({
+      destination: WATCHER_NAME,
+      path: WATCHER_PATH,
+      interface: WATCHER_NAME,
+      member: 'RegisterStatusNotifierItem',
+      signature: 's',
+      body: [busName],
+    }),
+  );
+}
+
+const WATCHER_RULE = `type='signal',sender='org.freedesktop.DBus',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0='${WATCHER_NAME}'`;
+
 class SniTray implements Tray {
   private destroyed = false;
   private readonly clickListeners: Listener[] = [];
+  private onMessage: ((msg: dbus.Message) => void) | undefined;
 
   constructor(
     private readonly bus: MessageBus,
@@ -223,6 +239,17 @@ class SniTray implements Tray {
     item.onActivate = () => {
       for (const l of this.clickListeners) l();
     };
+  }
+
+  /** A tray host that starts again (a panel restart) gets our icon again. */
+  async followWatcher(): Promise<void> {
+    this.onMessage = (msg) => {
+      if (msg.type !== MessageType.SIGNAL || msg.member !== 'NameOwnerChanged' || msg.sender !== 'org.freedesktop.DBus') return;
+      const [name, , newOwner] = msg.body as [string, string, string];
+      if (name === WATCHER_NAME && newOwner && !this.destroyed) void register(this.bus, this.busName).catch(() => undefined);
+    };
+    this.bus.on('message', this.onMessage);
+    await addMatch(this.bus, WATCHER_RULE);
   }
 
   async setMenu(items: TrayMenuItem[]): Promise<void> {
@@ -243,6 +270,8 @@ class SniTray implements Tray {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (this.onMessage) this.bus.off('message', this.onMessage);
+    await removeMatch(this.bus, WATCHER_RULE).catch(() => undefined);
     this.bus.unexport(ITEM_PATH, this.item);
     this.bus.unexport(MENU_PATH, this.menu);
     await this.bus.releaseName(this.busName).catch(() => undefined);
@@ -287,16 +316,9 @@ export class SniTrayFactory implements TrayFactory {
     this.bus.export(MENU_PATH, menu);
     const reply = await this.bus.requestName(busName, dbus.NameFlag.DO_NOT_QUEUE);
     if (reply !== dbus.RequestNameReply.PRIMARY_OWNER) throw new Error(`tray name taken: ${busName}`);
-    await this.bus.call(
-      new dbus.Message({
-        destination: WATCHER_NAME,
-        path: WATCHER_PATH,
-        interface: WATCHER_NAME,
-        member: 'RegisterStatusNotifierItem',
-        signature: 's',
-        body: [busName],
-      }),
-    );
-    return new SniTray(this.bus, busName, item, menu);
+    await register(this.bus, busName);
+    const tray = new SniTray(this.bus, busName, item, menu);
+    await tray.followWatcher();
+    return tray;
   }
 }
