@@ -310,3 +310,116 @@ describe('OQTDesktop: additional KPIs and the results post', () => {
     expect(h.postAnswers.at(-1)).toEqual({ body: null, error: 'results already posted' });
   });
 });
+
+describe('OQTDesktop: the merge and both removal lists', () => {
+  it('sets are merged in the order report, library, additional, network, device, router: the later set wins', async () => {
+    const h = new HostHarness({ deviceKPIs: { dsk_os_version: '6.1', dsk_interface_mtu: 9000 } });
+    const host = await h.start();
+    host.measurementSetAdditionalKPIs(JSON.stringify({ plz: 'additional', dsk_interface_name: 'additional', dsk_os_version: 'additional' }));
+    h.scope.iadKPIs.dsk_os_version = 'router';
+    await h.report({ cmd: 'report', msg: 'ok', test_case: 'rtt', dsk_oqt_version: '0.0', plz: 'engine', dsk_interface_name: 'engine', iad_manufacturer: 'engine' });
+    expect(h.live[0]).toMatchObject({
+      dsk_oqt_version: '2.5.0', // library over report
+      plz: 'additional', // additional over report
+      dsk_interface_name: 'eth0', // network over additional
+      dsk_interface_mtu: 9000, // device over network
+      dsk_os_version: 'router', // router over device
+      iad_manufacturer: 'engine', // a key of one set only stays
+    });
+  });
+
+  // The lists as the results database and the user's privacy need them; whole names only.
+  const REMOVED_EVERYWHERE = ['client_mac', 'dsk_interface_mac', 'dsk_interface_ipv4', 'dsk_interface_ipv4_netmask', 'dsk_interface_ipv4_gateway', 'rtt_hops'];
+  const REMOVED_FROM_POST = ['cmd', 'msg', 'test_case', 'platform', 'download_rate_avg_mbps', 'upload_rate_avg_mbps', 'client_browser_version', 'setup_quota_reached'];
+  const KEPT = ['dsk_interface_ipv4_gateway_host', 'client_mac_vendor', 'rtt_hops_max', 'download_rate_avg', 'client_browser', 'dsk_interface_ipv4_v6'];
+
+  it('reports lose the private keys; the post loses those and the user-interface keys; keys that only begin alike stay', async () => {
+    const h = new HostHarness();
+    const host = await h.start();
+    const report = Object.fromEntries([...REMOVED_EVERYWHERE, ...REMOVED_FROM_POST, ...KEPT].map((k) => [k, `v-${k}`]));
+    await h.report({ ...report, cmd: 'report', msg: 'ok', test_case: 'download' });
+    const live = h.live[0]!;
+    for (const key of REMOVED_EVERYWHERE) expect(live, key).not.toHaveProperty(key);
+    for (const key of [...REMOVED_FROM_POST, ...KEPT]) expect(live, key).toHaveProperty(key);
+
+    await host.measurementPostResults();
+    const posted = h.posts[0]!.body;
+    for (const key of [...REMOVED_EVERYWHERE, ...REMOVED_FROM_POST]) expect(posted, key).not.toHaveProperty(key);
+    for (const key of KEPT) expect(posted, key).toHaveProperty(key);
+  });
+
+  it('the router set\'s own MAC and gateway figures follow the same rule', async () => {
+    const h = new HostHarness();
+    const host = await h.start();
+    h.answerIad({ client_mac: '02:00:00:00:00:01', dsk_interface_ipv4_gateway_host: 'fritz.box', dsk_interface_ipv4_gateway: '10.1.0.1' }, false);
+    await h.report({ cmd: 'report', msg: 'ok', test_case: 'rtt' });
+    expect(h.live[0]).toMatchObject({ dsk_interface_ipv4_gateway_host: 'fritz.box' });
+    expect(h.live[0]).not.toHaveProperty('client_mac');
+    expect(h.live[0]).not.toHaveProperty('dsk_interface_ipv4_gateway');
+    await host.measurementPostResults();
+    expect(h.posts[0]!.body).toMatchObject({ dsk_interface_ipv4_gateway_host: 'fritz.box' });
+    expect(h.posts[0]!.body).not.toHaveProperty('client_mac');
+  });
+});
+
+describe('OQTDesktop: byte counters around the phases', () => {
+  it('counter readings never hold a report back; failed resets and readings are ignored', async () => {
+    const h = new HostHarness();
+    const readings: Record<string, () => Promise<string | undefined>> = {
+      rtt: async () => Promise.reject(new Error('resetCounterBase() must be called before getUsage()')),
+      download: () => new Promise(() => {}),
+      upload: async () => 'not json',
+    };
+    let phase = 'rtt';
+    h.env.tool.resetInterfaceUsageCounterBase = async () => Promise.reject(new Error('no counters'));
+    h.env.tool.getInterfaceUsage = () => readings[phase]!();
+    await h.start();
+    for (const testCase of ['rtt', 'download', 'upload']) {
+      phase = testCase;
+      await h.report({ cmd: 'info', msg: 'starting measurement', test_case: testCase });
+      await h.report({ cmd: 'finish', msg: 'measurement finished', test_case: testCase });
+    }
+    expect(h.live.map((r) => `${r.cmd} ${r.test_case}`)).toEqual(['info rtt', 'finish rtt', 'info download', 'finish download', 'info upload', 'finish upload']);
+    await h.report(terminalReport());
+    h.answerRouteToTarget();
+    h.answerRouteToClient();
+    h.answerIad();
+    await h.timers.advance(2000);
+    const final = h.completed[0]!.report;
+    expect(Object.keys(final).filter((k) => k.startsWith('dsk_interface_all_'))).toEqual([]);
+    expect(h.logs).toContain('counter reset failed: no counters');
+  });
+
+  it.each([
+    { reading: { bytesSentTotal: 12.9, bytesRecvTotal: 40 }, expected: { dsk_interface_all_download_sent: 12, dsk_interface_all_download_received: 40 } },
+    { reading: { bytesSentTotal: '-', bytesRecvTotal: 7 }, expected: { dsk_interface_all_download_received: 7 } },
+    { reading: { interface: 'all' }, expected: {} },
+  ])('a download reading of $reading sets $expected', async ({ reading, expected }) => {
+    const h = new HostHarness();
+    h.env.tool.getInterfaceUsage = async (reset) => (reset ? JSON.stringify(reading) : undefined);
+    await h.start();
+    await h.report({ cmd: 'finish', msg: 'measurement finished', test_case: 'download' });
+    await h.report({ cmd: 'info', msg: 'starting measurement', test_case: 'upload' });
+    const counters = Object.fromEntries(Object.entries(h.live[1]!).filter(([k]) => k.startsWith('dsk_interface_all_')));
+    expect(counters).toEqual(expected);
+  });
+});
+
+describe('OQTDesktop: override fields', () => {
+  it('each field set on the host replaces the parameter, also for the post; fields not set leave the record alone', async () => {
+    const h = new HostHarness();
+    const { OQTDesktop } = await import('./oqt-desktop.js');
+    const host = new OQTDesktop(h.env, true);
+    h.scope.oqtDesktop = host;
+    host.overrides.wsMeasureTime = 1000;
+    host.overrides.performUploadMeasurement = false;
+    host.overrides.dbsResults = 'https://results.example/other_oqt.php';
+    await host.measurementStart();
+    const sent = h.engineParameters[0]!;
+    expect(sent).toMatchObject({ wsMeasureTime: 1000, performUploadMeasurement: false, performRttMeasurement: true, service: 911 });
+    expect(sent).not.toHaveProperty('wsParallelStreams');
+    await h.report({ cmd: 'report', msg: 'ok', test_case: 'rtt' });
+    await host.measurementPostResults();
+    expect(h.posts[0]!.url).toBe('https://results.example/other_oqt.php');
+  });
+});
