@@ -18,6 +18,7 @@ import {
 } from '../../params/defaults.js';
 import type { ParameterRecord, TestCase } from '../../params/record.js';
 import { parseWorkerReport, type WorkerCommand, type WorkerReport } from '../../worker/messages.js';
+import { readRecord } from './record-text.js';
 import { endWorkersLater, TimerBag, type PhaseContext, type TimerHandle, type WorkerHandle } from './context.js';
 import { ERROR_AUTHORIZATION, ERROR_TIMEOUT, ERROR_TLS_MISSING, type PhaseError, type PhaseOwner } from './phase-owner.js';
 import {
@@ -114,13 +115,8 @@ export class Control {
   measurementSetup(recordJson: string): void {
     if (this.disposed) return;
     this.resetRun();
-    let record: ParameterRecord;
-    try {
-      record = JSON.parse(recordJson) as ParameterRecord;
-    } catch {
-      this.ctx.log('control: the parameter record is not JSON');
-      return;
-    }
+    const record = readRecord(recordJson, (m) => this.ctx.log(m), 'control');
+    if (!record) return;
     const s = readSettings(record, this.ctx.mode);
     this.settings = s;
     this.send('info', 'starting measurement');

@@ -2,8 +2,8 @@
 // client's public IPv4 address from the server's IPv4-only name.
 import { numberOr, textListOr, textOr, toNumber } from '../../params/convert.js';
 import { DEFAULT_IPV4_PORT, DEFAULT_IPV4_WSS, DEFAULT_TIMEOUT_MS } from '../../params/defaults.js';
-import type { ParameterRecord } from '../../params/record.js';
 import { parseWorkerReport, type WorkerCommand, type WorkerReport } from '../../worker/messages.js';
+import { readRecord } from './record-text.js';
 import { endWorkersLater, TimerBag, type PhaseContext, type WorkerHandle } from './context.js';
 import { ERROR_AUTHORIZATION, ERROR_OVERLOADED, ERROR_TIMEOUT, ERROR_UNKNOWN, type PhaseError, type PhaseOwner } from './phase-owner.js';
 
@@ -36,13 +36,8 @@ export class IPv4 {
   }
 
   performIPv4(recordJson: string): void {
-    let record: ParameterRecord;
-    try {
-      record = JSON.parse(recordJson) as ParameterRecord;
-    } catch {
-      this.ctx.log('ipv4: the parameter record is not JSON');
-      return;
-    }
+    const record = readRecord(recordJson, (m) => this.ctx.log(m), 'ipv4');
+    if (!record) return;
     this.settings = {
       timeoutMs: numberOr(record, 'wsTimeout', DEFAULT_TIMEOUT_MS),
       port: textOr(record, 'wsTargetPort', DEFAULT_IPV4_PORT),

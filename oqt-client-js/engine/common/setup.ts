@@ -3,8 +3,8 @@
 import { tlsFlagOn } from '../../libs/tls-flag.js';
 import { has, numberOr, textOr, toNumber } from '../../params/convert.js';
 import { DEFAULT_TIMEOUT_MS } from '../../params/defaults.js';
-import type { ParameterRecord } from '../../params/record.js';
 import { parseWorkerReport, type WorkerCommand, type WorkerReport } from '../../worker/messages.js';
+import { readRecord } from './record-text.js';
 import { endWorkersLater, TimerBag, type PhaseContext, type WorkerHandle } from './context.js';
 import { ERROR_AUTHORIZATION, ERROR_TIMEOUT, ERROR_UNKNOWN, type PhaseError, type PhaseOwner } from './phase-owner.js';
 
@@ -61,13 +61,8 @@ export class Setup {
   }
 
   performSetup(recordJson: string): void {
-    let record: ParameterRecord;
-    try {
-      record = JSON.parse(recordJson) as ParameterRecord;
-    } catch {
-      this.ctx.log('setup: the parameter record is not JSON');
-      return;
-    }
+    const record = readRecord(recordJson, (m) => this.ctx.log(m), 'setup');
+    if (!record) return;
     const s: SetupSettings = {
       timeoutMs: numberOr(record, 'wsTimeout', DEFAULT_TIMEOUT_MS),
       port: textOr(record, 'wsTargetPort', ''),

@@ -2,13 +2,13 @@
 // everything in worker threads (browser mode), monotonic clock, real timers.
 import { randomInt } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import { nodeHttpPost } from '../../libs/node/https-post.js';
 import { JSTool } from '../../libs/tool.js';
 import { createToolContext, type ToolContext } from '../../libs/tool-context.js';
 import { spawnWorker } from '../../worker/node/spawn.js';
 import type { WorkerSettings } from '../../worker/node/settings.js';
 import { realTimers, type EngineMode, type WorkerSpawner } from '../common/context.js';
 import type { EngineContext } from '../common/oqt-measurement.js';
-import { lookupHttpPost } from './lookup-http-post.js';
 
 export interface NodeEngineOptions {
   mode: EngineMode;
@@ -38,7 +38,7 @@ export function createNodeEngineContext(options: NodeEngineOptions): EngineConte
     options.toolContext ??
     createToolContext({
       mode: options.mode,
-      httpPost: lookupHttpPost({
+      httpPost: nodeHttpPost({
         ...(options.caPem ? { caPem: options.caPem } : {}),
         ...(options.workerSettings?.hosts ? { hosts: options.workerSettings.hosts } : {}),
       }),
