@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Control } from './control.js';
+import { tlsCorrection } from './rates.js';
 import type { PhaseOwner } from './phase-owner.js';
 import { fakeContext, type FakeContext } from './testing/fake-context.js';
 import { fakeServer, type FakeServerOptions } from './testing/fake-server.js';
@@ -84,7 +85,10 @@ describe('download with the defaults', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     const final = r.reports.at(-1)!;
     expect(final.cmd).toBe('finish');
-    expect(final.download_data).toBeGreaterThan(4 * 4 * 1_000_000 + 0);
+    // Three polls and the report on close, of four streams; 16 frames of 8 header bytes per megabyte.
+    const b = 4 * 4 * 1_000_000;
+    expect(final.download_data).toBe(b + 4 * 4 * 16 * 8 + tlsCorrection(b, 29));
+    expect(final.download_duration).toBe(2_004);
   });
 
   it('streams not all connected within the time-out: error 2, and every stream is closed', async () => {
