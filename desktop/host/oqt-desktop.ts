@@ -124,6 +124,11 @@ export class OQTDesktop {
     replaceContent(env.scope.iadKPIs, {});
     await this.readInterfaceConfiguration();
     await this.readDeviceKPIs();
+    // A start that came meanwhile replaced this host: two engines would mix their reports into one record.
+    if (Object.hasOwn(env.scope, 'oqtDesktop') && env.scope.oqtDesktop !== this) {
+      env.log('measurement start dropped: replaced by a newer start');
+      return;
+    }
 
     const parameters: KpiRecord = { ...(env.state.measurementParameters ?? {}) };
     for (const field of OVERRIDE_FIELDS) {

@@ -63,6 +63,8 @@ export interface HostCallbacks {
 /** The page-wide names the host shares with the engine and the router lookup. */
 export interface HostPageScope {
   oqtMeasurement: MeasurementEngine | undefined;
+  /** The page's current host; a host that is no longer current starts no engine. */
+  oqtDesktop?: unknown;
   /** The router set: the lookup writes into it; the host empties and replaces its content. */
   iadKPIs: KpiRecord;
   /** The page's report receiver; held terminal reports come back through it. */

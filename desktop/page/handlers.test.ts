@@ -63,6 +63,14 @@ describe('measurement page: measurementControl', () => {
     if (!quotaId) expect(h.engineParameters[0]).not.toHaveProperty('quotaId');
   });
 
+  it('two starts in quick succession run one engine, the second one\'s', async () => {
+    const { h, deliver, loaded } = page();
+    loaded.handlers.measurementControl('measurementStart', '{"single":true}');
+    await deliver('measurementControl', 'measurementStart', '{"single":false}');
+    expect(h.engineParameters).toEqual([expect.objectContaining({ service: 912 })]);
+    expect(h.logs.some((l) => l.includes('replaced'))).toBe(true);
+  });
+
   it('"measurementStart" with data that is not JSON starts nothing and answers nothing', async () => {
     const { h, sent, deliver } = page();
     await deliver('measurementControl', 'measurementStart', '{single:true');
