@@ -42,7 +42,8 @@ export function createBrowserEngineContext(options: BrowserEngineOptions): Engin
     timers: realTimers,
     workers: webWorkerSpawner(options.createWorker),
     random,
-    log: options.log ?? (() => {}),
+    // The engine logs only what it refused (a record, a report, a post), never the run itself.
+    log: options.log ?? ((message) => console.warn(`measurement engine: ${message}`)),
     tool: new JSTool(createToolContext({ mode: 'browser' })),
     webSocketSupported: typeof WebSocket !== 'undefined',
     measurementCallback: options.measurementCallback,

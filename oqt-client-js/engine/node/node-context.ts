@@ -49,7 +49,8 @@ export function createNodeEngineContext(options: NodeEngineOptions): EngineConte
     timers: realTimers,
     workers: nodeWorkerSpawner(options.workerSettings),
     random: () => randomInt(0, 2 ** 47) / 2 ** 47,
-    log: options.log ?? (() => {}),
+    // The engine logs only what it refused (a record, a report, a post), never the run itself.
+    log: options.log ?? ((message) => console.warn(`measurement engine: ${message}`)),
     ...(options.measurementSetWorkerPID ? { measurementSetWorkerPID: options.measurementSetWorkerPID } : {}),
     tool: new JSTool(toolContext),
     webSocketSupported: true,
