@@ -139,6 +139,25 @@ describe('OQTDesktop: holding the terminal report for the post-measurement looku
     expect(h.routeToTarget).toHaveLength(1);
   });
 
+  it('a second start stops the engine it drops, with that engine\'s own record; only the new engine\'s reports count', async () => {
+    const h = new HostHarness();
+    await h.start(true);
+    await h.start(false);
+    expect(h.engineParameters.map((p) => [p.cmd, p.service])).toEqual([
+      ['start', 911],
+      ['stop', 911],
+      ['start', 912],
+    ]);
+    const [dropped, current] = h.engineReceivers;
+    dropped!(JSON.stringify({ cmd: 'report', msg: 'ok', test_case: 'download', download_rate_avg: 1 }));
+    dropped!(JSON.stringify({ cmd: 'error', msg: 'error', error_code: 1 }));
+    current!(JSON.stringify({ cmd: 'report', msg: 'ok', test_case: 'rtt', rtt_udp_avg: 9 }));
+    await h.timers.advance(30_000);
+    expect(h.live).toEqual([expect.objectContaining({ test_case: 'rtt' })]);
+    expect(h.completed).toEqual([]);
+    expect(h.state.oqtKPIs).toMatchObject({ test_case: 'rtt' });
+  });
+
   it('interface type "unknown": reports carry no dsk_lan_detected key', async () => {
     const h = new HostHarness({ interfaceConfiguration: { ...WIRED, type: 'unknown' } });
     await h.start();

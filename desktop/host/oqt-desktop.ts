@@ -78,7 +78,8 @@ export interface HostEnvironment {
   tool: HostProbes;
   iad: RouterLookup;
   jsTool: RouteToClientLookup;
-  createEngine(): MeasurementEngine;
+  /** A new engine that hands its reports to `receiver`. */
+  createEngine(receiver: (report: string) => void): MeasurementEngine;
   results: ResultsTransport;
   timers: HostTimers;
   callbacks: HostCallbacks;
@@ -86,6 +87,9 @@ export interface HostEnvironment {
 }
 
 const TERMINAL = new Set(['completed', 'error']);
+
+/** The record each engine was started with; its stop carries the same one. */
+const startRecords = new WeakMap<MeasurementEngine, KpiRecord>();
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -139,10 +143,26 @@ export class OQTDesktop {
     delete parameters.routeToClientTargetPort;
     env.state.measurementParameters = parameters;
 
+    const previous = env.scope.oqtMeasurement;
     env.scope.oqtMeasurement = undefined;
-    const engine = env.createEngine();
+    if (previous) this.stopEngine(previous);
+    // Only the current engine reaches the page's receiver: a dropped one may still report.
+    const engine: MeasurementEngine = env.createEngine((report) => {
+      if (env.scope.oqtMeasurement === engine) env.scope.measurementCallback(report);
+      else env.log('report of a dropped measurement ignored');
+    });
+    startRecords.set(engine, parameters);
     env.scope.oqtMeasurement = engine;
     engine.measurementControl(JSON.stringify(parameters));
+  }
+
+  /** A dropped engine that still runs would measure beside the new one and mix into its figures. */
+  private stopEngine(engine: MeasurementEngine): void {
+    try {
+      engine.measurementControl(JSON.stringify({ ...(startRecords.get(engine) ?? {}), cmd: 'stop' }));
+    } catch (error) {
+      this.env.log(`previous measurement not stopped: ${describe(error)}`);
+    }
   }
 
   /** The page's report receiver calls this for every report (JSON text). */

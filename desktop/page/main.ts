@@ -116,11 +116,11 @@ loadMeasurementPage({
   tool: qxTool,
   iad: qxIad,
   jsTool: { performRouteToClientLookup: (host, port, token, timestamp) => jsTool.performRouteToClientLookup(host, port, token, timestamp) },
-  createEngine() {
+  createEngine(receiver) {
     const engine = new OQTMeasurement(
       createNodeEngineContext({
         mode: 'desktop',
-        measurementCallback: (report) => scope.measurementCallback(report),
+        measurementCallback: receiver,
         workerSettings: { ...(options.workerSettings ?? {}), ...(caPem ? { caPem } : {}) },
         ...(caPem ? { caPem } : {}),
         measurementSetWorkerPID: (pid) => bridge.send('measurementSetWorkerPID', pid),

@@ -70,6 +70,8 @@ export class HostHarness {
   readonly state: HostPageState = newHostPageState();
   readonly logs: string[] = [];
   readonly engineParameters: KpiRecord[] = [];
+  /** The report receiver each engine was given, in order. */
+  readonly engineReceivers: ((report: string) => void)[] = [];
   readonly routeToTarget: unknown[][] = [];
   readonly routeToClient: unknown[][] = [];
   readonly iadLookups: unknown[][] = [];
@@ -107,7 +109,10 @@ export class HostHarness {
       },
       iad: { performIadLookup: (...args) => void this.iadLookups.push(args) },
       jsTool: { performRouteToClientLookup: (...args) => void this.routeToClient.push(args) },
-      createEngine: () => ({ measurementControl: (text) => void this.engineParameters.push(JSON.parse(text) as KpiRecord) }),
+      createEngine: (receiver) => {
+        this.engineReceivers.push(receiver);
+        return { measurementControl: (text) => void this.engineParameters.push(JSON.parse(text) as KpiRecord) };
+      },
       results: {
         post: async (url, body, headers) => {
           this.posts.push({ url, body: JSON.parse(body) as KpiRecord, headers });
