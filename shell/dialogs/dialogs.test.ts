@@ -7,6 +7,8 @@ import type { SaveDialog, SaveDialogOptions } from './saveDialog.js';
 import { createSystemSaveDialog } from './systemDialog.js';
 import { ZenitySaveDialog, zenityArgs } from './zenity.js';
 import { proposedPath } from './proposal.js';
+import { PortalSaveDialog, portalRequestPath, portalSaveFileArgs, readPortalResponse } from './portal.js';
+import { RecordingSaveDialog } from './recordingDialog.js';
 
 const CSV: SaveDialogOptions = {
   title: 'CSV - Datei speichern',
@@ -88,6 +90,54 @@ describe('save dialog answers', () => {
   });
 });
 
+describe('desktop portal request and answer', () => {
+  it('SaveFile carries title, button label, name, folder and the one filter as typed values', () => {
+    const [parent, title, dict] = portalSaveFileArgs({ ...CSV, defaultPath: '../../etc/x.csv' }, HOME, 'linoravo_1');
+    expect([parent, title]).toEqual(['', 'CSV - Datei speichern']);
+    const options = Object.fromEntries(dict);
+    expect(options).toMatchObject({
+      handle_token: ['s', 'linoravo_1'],
+      accept_label: ['s', 'Speichern'],
+      current_name: ['s', 'x.csv'],
+      filters: ['a(sa(us))', [['CSV Datei(en)', [[0, '*.csv']]]]],
+      current_filter: ['(sa(us))', ['CSV Datei(en)', [[0, '*.csv']]]],
+    });
+    expect(Buffer.from(options.current_folder![1] as Buffer).toString()).toBe('/home/anna\0');
+  });
+
+  it('the request object follows from our bus name and token', () => {
+    expect(portalRequestPath(':1.42', 'linoravo_ab')).toBe('/org/freedesktop/portal/desktop/request/1_42/linoravo_ab');
+  });
+
+  const uris = (...u: string[]) => [['uris', [[{ type: 'a', child: [{ type: 's' }] }], [u]]]];
+  it.each([
+    [0, uris('file:///home/anna/Verlauf%20M%C3%A4rz.csv'), { canceled: false, filePath: '/home/anna/Verlauf März.csv' }],
+    [1, [], { canceled: true }],
+    [2, [], { canceled: true }],
+  ])('response %j %j is %j', (code, results, answer) => {
+    expect(readPortalResponse(code, results)).toEqual(answer);
+  });
+
+  it.each([
+    [0, []],
+    [0, uris('https://example.invalid/a.csv')],
+    [3, []],
+  ])('response %j %j is a failure', (code, results) => {
+    expect(() => readPortalResponse(code, results)).toThrow(/portal/);
+  });
+
+  it.each([
+    ['a socket that does not exist', 'unix:path=/nonexistent-linoravo/bus'],
+    ['an address kind the library cannot reach', 'unix:abstract=/tmp/dbus-linoravo'],
+    ['no address at all', 'nonsense'],
+  ])('without a portal (%s) the dialog program takes over', async (_name, busAddress) => {
+    const fallback = new RecordingSaveDialog([{ canceled: false, filePath: '/home/anna/a.csv' }]);
+    const dialog = new PortalSaveDialog({ busAddress, defaultFolder: HOME, fallback });
+    expect(await dialog.showSave(CSV)).toEqual({ canceled: false, filePath: '/home/anna/a.csv' });
+    expect(fallback.calls).toEqual([CSV]);
+  });
+});
+
 describe('choosing the system dialog', () => {
   const runner = new RecordingRunner({});
   const found = (names: string[]) => async (name: string) => (names.includes(name) ? `/usr/bin/${name}` : undefined);
@@ -101,6 +151,13 @@ describe('choosing the system dialog', () => {
   ] as const)('%s %j with %j: %o', async (platform, env, names, kind) => {
     const d = await createSystemSaveDialog({ runner, platform, env, defaultFolder: HOME, findProgram: found([...names]) });
     expect(d).toBeInstanceOf(kind);
+  });
+
+  it('with a session bus on Linux: the portal, with the program as its fallback', async () => {
+    const d = await createSystemSaveDialog({ runner, platform: 'linux', env: { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent-linoravo/bus' }, defaultFolder: HOME, findProgram: found([]) });
+    expect(d).toBeInstanceOf(PortalSaveDialog);
+    // no portal answers and no program exists: a clear failure
+    await expect(d.showSave(CSV)).rejects.toThrow(/no save dialog program/);
   });
 
   it('without any dialog program every request fails clearly', async () => {

@@ -1,10 +1,12 @@
-// Picks the save dialog of the running desktop: kdialog on KDE, otherwise zenity (GTK), on macOS
+// Picks the save dialog of the running desktop: on Linux the desktop portal's chooser where a session
+// bus runs, else (or when no portal answers) kdialog on KDE, otherwise zenity (GTK); on macOS
 // AppleScript, on Windows PowerShell. Programs are looked up once, by absolute path.
 import { access, constants } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import type { ProgramRunner } from '../../modules/runner/runner.js';
 import { KdialogSaveDialog } from './kdialog.js';
 import { OsascriptSaveDialog } from './osascript.js';
+import { PortalSaveDialog } from './portal.js';
 import { PowershellSaveDialog } from './powershell.js';
 import { SaveDialogError, type SaveDialog, type SaveDialogOptions, type SaveDialogResult } from './saveDialog.js';
 import { ZenitySaveDialog } from './zenity.js';
@@ -49,6 +51,15 @@ export async function createSystemSaveDialog(options: SystemDialogOptions): Prom
     const root = env.SystemRoot ?? env.SYSTEMROOT ?? 'C:\\Windows';
     return new PowershellSaveDialog({ ...base, program: `${root}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe` });
   }
+  const program = await dialogProgram(options, env, find);
+  // The portal's chooser is the desktop's own and takes our button label; the program is the fallback.
+  const busAddress = env.DBUS_SESSION_BUS_ADDRESS;
+  if (busAddress) return new PortalSaveDialog({ busAddress, defaultFolder: options.defaultFolder, fallback: program });
+  return program;
+}
+
+async function dialogProgram(options: SystemDialogOptions, env: NodeJS.ProcessEnv, find: NonNullable<SystemDialogOptions['findProgram']>): Promise<SaveDialog> {
+  const base = { runner: options.runner, defaultFolder: options.defaultFolder };
   const kde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');
   const order: Array<'kdialog' | 'zenity'> = kde ? ['kdialog', 'zenity'] : ['zenity', 'kdialog'];
   for (const name of order) {
