@@ -40,6 +40,21 @@ describe('worker commands', () => {
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.notJson).toBe(notJson);
   });
+
+  it.each([
+    ['a JSON list', '[1]', true, undefined],
+    ['a record without cmd', '{"wsID":1,"msg":"m"}', true, 'm'],
+    ['an unknown name with a field of the wrong type', '{"cmd":"fly","wsID":"two","msg":3}', true, 3],
+    ['a known name with a field of the wrong type', '{"cmd":"report","wsID":"two","msg":3}', undefined, undefined],
+    ['text that is not JSON', 'hello', undefined, undefined],
+  ])('%s: unknown command %s, msg %s', (_name, text, unknown, msg) => {
+    const r = parseWorkerCommand(text);
+    expect(r.ok).toBe(false);
+    if (!r.ok) {
+      expect(r.unknownCommand).toBe(unknown);
+      expect(r.msg).toBe(msg);
+    }
+  });
 });
 
 describe('worker reports', () => {

@@ -102,11 +102,25 @@ export interface WorkerReport {
   wsTime: number;
 }
 
-/** Result of reading a message: the value, or why it was refused. */
-export type Parsed<T> = { ok: true; value: T } | { ok: false; notJson: boolean; error: string };
+/**
+ * Result of reading a message: the value, or why it was refused. A JSON text that names no command
+ * the worker knows (no `cmd`, another name, not even a record) is marked `unknownCommand`, with its
+ * `msg` field when it has one: the worker answers it with "Unknown command: ".
+ */
+export type Parsed<T> = { ok: true; value: T } | { ok: false; notJson: boolean; error: string; unknownCommand?: true; msg?: unknown };
 
 function refuse<T>(notJson: boolean, error: string): Parsed<T> {
   return { ok: false, notJson, error };
+}
+
+function unknownCommand<T>(error: string, raw: Record<string, unknown> | undefined): Parsed<T> {
+  const r: Parsed<T> = { ok: false, notJson: false, error, unknownCommand: true };
+  if (raw?.msg !== undefined) r.msg = raw.msg;
+  return r;
+}
+
+function isKnownCommand(name: string): boolean {
+  return (WORKER_COMMAND_NAMES as readonly string[]).includes(name);
 }
 
 function parseJsonObject(text: unknown): Parsed<Record<string, unknown>> {
@@ -153,15 +167,23 @@ export function serializeWorkerCommand(command: WorkerCommand): string {
 }
 
 /**
- * Reads one command. `notJson` refusals are to be ignored by the worker; other refusals name the
- * field that has the wrong type. Absent and null fields count as not given.
+ * Reads one command. `notJson` refusals are to be ignored by the worker; `unknownCommand` ones get
+ * "Unknown command: "; the others name the field that has the wrong type. Absent and null fields
+ * count as not given.
  */
 export function parseWorkerCommand(text: unknown): Parsed<WorkerCommand> {
   const obj = parseJsonObject(text);
-  if (!obj.ok) return obj;
+  if (!obj.ok) return obj.notJson ? obj : unknownCommand(obj.error, undefined);
   const raw = obj.value;
-  if (typeof raw.cmd !== 'string') return refuse(false, 'command without cmd');
-  const out: WorkerCommand = { cmd: raw.cmd };
+  if (typeof raw.cmd !== 'string') return unknownCommand('command without cmd', raw);
+  const parsed = parseCommandFields(raw, raw.cmd);
+  // A field of the wrong type in a command the worker does not know anyway is no reason to say more.
+  if (!parsed.ok && !isKnownCommand(raw.cmd)) return unknownCommand(parsed.error, raw);
+  return parsed;
+}
+
+function parseCommandFields(raw: Record<string, unknown>, cmd: string): Parsed<WorkerCommand> {
+  const out: WorkerCommand = { cmd };
   if (raw.msg !== undefined) out.msg = raw.msg;
   for (const k of TEXT_FIELDS) {
     const v = raw[k];

@@ -24,6 +24,10 @@ export const END_DELAY_MS = 200;
 /** The upload sender starts this long after the connection opened. */
 export const UPLOAD_START_DELAY_MS = 200;
 
+function unknownCommandText(msg: unknown): string {
+  return 'Unknown command: ' + (msg === undefined ? '' : String(msg));
+}
+
 export class MeasurementWorker {
   private wsID: number | undefined;
   private wsFrameSize = 0;
@@ -76,8 +80,10 @@ export class MeasurementWorker {
     if (this.ended) return;
     const parsed = parseWorkerCommand(text);
     if (!parsed.ok) {
-      // Not JSON: ignored. JSON of the wrong shape gets a clear answer.
-      if (!parsed.notJson) this.report('error', 'Invalid command: ' + parsed.error);
+      // Not JSON: ignored. JSON that names no known command is an unknown command; a known one
+      // with a field of the wrong type gets a clear answer and changes nothing.
+      if (parsed.unknownCommand) this.report('error', unknownCommandText(parsed.msg));
+      else if (!parsed.notJson) this.report('error', 'Invalid command: ' + parsed.error);
       return;
     }
     this.handleCommand(parsed.value);
@@ -114,7 +120,7 @@ export class MeasurementWorker {
       case 'close':
         return this.closeCommand();
       default:
-        this.report('error', 'Unknown command: ' + (c.msg === undefined ? '' : String(c.msg)));
+        this.report('error', unknownCommandText(c.msg));
     }
   }
 

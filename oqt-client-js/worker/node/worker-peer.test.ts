@@ -138,19 +138,21 @@ describe.each(modes)('%s mode', (mode) => {
   });
 
   it.each([
-    ['not JSON', 'this is not JSON'],
-    ['a JSON number', '42'],
-  ])('a command that is %s changes nothing; an unknown one is answered', async (_name, text) => {
+    ['not JSON', 'this is not JSON', []],
+    ['a JSON number', '42', ['Unknown command: ']],
+    ['a record without cmd', '{"msg":"no name"}', ['Unknown command: no name']],
+    ['an unknown name with odd fields', '{"cmd":"fly","msg":"odd","wsTarget":{}}', ['Unknown command: odd']],
+    ['a known name with a field of the wrong type', '{"cmd":"ipv4","wsTarget":{}}', ['Invalid command: field wsTarget is not text']],
+  ])('a command that is %s changes nothing; an unknown one is answered', async (_name, text, answers) => {
     const run = startWorker(mode, settings);
     run.handle.sendText('{not json');
     run.handle.sendText(text);
     run.send({ cmd: 'fly', msg: 'to the moon' });
-    const error = await run.waitFor(is('error'));
-    expect(error.msg).toBe(text === '42' ? 'Invalid command: message is not a JSON object' : 'Unknown command: to the moon');
+    await run.waitFor(is('error', 'Unknown command: to the moon'));
     run.send({ ...base('ipv4'), cmd: 'ipv4' });
     await run.waitFor(is('report', 'ok'));
     await run.ended(3000);
-    expect(run.reports.filter(is('error')).length).toBe(text === '42' ? 2 : 1);
+    expect(run.reports.filter(is('error')).map((r) => r.msg)).toEqual([...answers, 'Unknown command: to the moon']);
   });
 
   it.each([
