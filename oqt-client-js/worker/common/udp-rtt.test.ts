@@ -4,7 +4,7 @@ import type { WsRttValues } from '../messages.js';
 import { globalTimers, type UdpEvents, type UdpFacility } from './facilities.js';
 import { DEFAULT_RTT_SETTINGS, UdpRttLoop } from './udp-rtt.js';
 
-type Outcome = 'echo' | 'alter' | 'silent' | 'send-fails' | 'socket-error';
+type Outcome = 'echo' | 'alter' | 'silent' | 'send-fails' | 'socket-error' | 'answer-before-send-done' | 'error-before-send-done';
 
 function fakeUdp(outcomes: Outcome[]): { udp: UdpFacility; closed: () => number } {
   let n = 0;
@@ -16,6 +16,8 @@ function fakeUdp(outcomes: Outcome[]): { udp: UdpFacility; closed: () => number 
         connectAndSend(_host, _port, payload, done) {
           setTimeout(() => {
             if (outcome === 'send-fails') return done(new Error('EHOSTUNREACH'));
+            if (outcome === 'answer-before-send-done') events.onMessage(payload);
+            if (outcome === 'error-before-send-done') events.onError(new Error('ECONNREFUSED'));
             done();
             if (outcome === 'echo') setTimeout(() => events.onMessage(payload), 3);
             if (outcome === 'alter') setTimeout(() => events.onMessage(payload.toUpperCase() + '!'), 3);
@@ -46,6 +48,8 @@ describe('UDP round-trip loop', () => {
     ['a socket error after the send', ['echo', 'echo', 'socket-error'], { requests: 3, replies: 2, errors: 1, missing: 0 }],
     ['a failed warm-up reaches no counter', ['send-fails'], { requests: 3, replies: 3, errors: 0, missing: 0 }],
     ['silence is missing, a wrong answer an error', ['echo', 'silent', 'alter'], { requests: 3, replies: 1, errors: 1, missing: 1 }],
+    ['an answer before the send is confirmed still counts its request', ['echo', 'answer-before-send-done'], { requests: 3, replies: 2, errors: 1, missing: 0 }],
+    ['a socket error before the send is confirmed still counts its request', ['echo', 'error-before-send-done'], { requests: 3, replies: 2, errors: 1, missing: 0 }],
   ] as const)('%s', async (_name, outcomes, counts) => {
     const { udp, closed } = fakeUdp([...outcomes]);
     const values: WsRttValues = { requests: 0, replies: 0, errors: 0, missing: 0, packet_size: 16 };

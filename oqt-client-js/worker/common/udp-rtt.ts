@@ -42,6 +42,8 @@ interface Exchange {
   sentAt: number | undefined;
   timeout: TimerHandle | undefined;
   done: boolean;
+  /** The request has been added to `requests`. */
+  counted: boolean;
 }
 
 export class UdpRttLoop {
@@ -74,7 +76,7 @@ export class UdpRttLoop {
       return;
     }
     const payload = randomText(WORKER_ALPHABET, deps.settings.rttPayloadSize, deps.randomBytes);
-    const exchange: Exchange = { socket: undefined as unknown as UdpSocket, payload, sentAt: undefined, timeout: undefined, done: false };
+    const exchange: Exchange = { socket: undefined as unknown as UdpSocket, payload, sentAt: undefined, timeout: undefined, done: false, counted: false };
     exchange.socket = deps.udp.createSocket(deps.family, {
       onMessage: (answer) => this.onAnswer(exchange, answer),
       onError: () => this.onFailure(exchange, 'errors'),
@@ -85,12 +87,11 @@ export class UdpRttLoop {
       if (exchange.done) return;
       if (error !== undefined && error !== null) {
         // A request that could not be sent still counts, so every counted request has one outcome.
-        if (!this.warmUp) deps.values.requests += 1;
         this.onFailure(exchange, 'errors');
         return;
       }
       exchange.sentAt = deps.now();
-      if (!this.warmUp) deps.values.requests += 1;
+      this.count(exchange);
       exchange.timeout = deps.timers.setTimeout(() => this.onFailure(exchange, 'missing'), deps.settings.rttRequestTimeout);
     });
   }
@@ -101,6 +102,8 @@ export class UdpRttLoop {
     const sentAt = exchange.sentAt;
     this.finish(exchange);
     if (this.endWarmUp()) return this.scheduleNext();
+    // An answer may come before the send is confirmed; its request counts all the same.
+    this.count(exchange);
     const { values } = this.deps;
     if (answer === exchange.payload && sentAt !== undefined) {
       values.replies += 1;
@@ -115,8 +118,18 @@ export class UdpRttLoop {
   private onFailure(exchange: Exchange, counter: 'errors' | 'missing'): void {
     if (exchange.done) return;
     this.finish(exchange);
-    if (!this.endWarmUp()) this.deps.values[counter] += 1;
+    if (!this.endWarmUp()) {
+      this.count(exchange);
+      this.deps.values[counter] += 1;
+    }
     this.scheduleNext();
+  }
+
+  /** Adds a request that is not the warm-up to `requests`, once. */
+  private count(exchange: Exchange): void {
+    if (this.warmUp || exchange.counted) return;
+    exchange.counted = true;
+    this.deps.values.requests += 1;
   }
 
   /** True when this outcome was the warm-up's. */
