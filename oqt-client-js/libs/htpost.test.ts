@@ -118,6 +118,19 @@ describe('route-to-client request', () => {
     expect(orchestrator.length).toBe(1);
   });
 
+  it('the answer of another post is never taken for the route, even while a route request is pending', async () => {
+    peer.setSwitches({ routeStatus: 500, resultsAnswer: { hops: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] } });
+    const reports: string[] = [];
+    await lookup({ host: { getRouteToClientCallback: (r) => reports.push(r) } });
+    expect(context.routeToClientRequest).toBeDefined();
+    const results = post({ a: 1 }, 1);
+    const answers: string[] = [];
+    results.onAnswer = (t) => answers.push(t);
+    await results.executeRequest();
+    expect(JSON.parse(answers[0]!)).toHaveProperty('hops');
+    expect(reports).toEqual([]);
+  });
+
   it.each([
     ['answers 500', { routeStatus: 500 }, undefined],
     ['answers without hops', { routeHops: null }, undefined],

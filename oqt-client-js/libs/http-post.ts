@@ -20,7 +20,9 @@ export const fetchHttpPost: HttpPost = async ({ url, headers, body, timeoutMs })
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
   try {
-    const res = await fetch(url, { method: 'POST', headers, body, signal: abort.signal, redirect: 'manual' });
+    // As bytes, so that fetch adds no "Content-Type" of its own when the caller set none.
+    const bytes = new TextEncoder().encode(body);
+    const res = await fetch(url, { method: 'POST', headers, body: bytes, signal: abort.signal, redirect: 'manual' });
     return { status: res.status, text: await res.text() };
   } finally {
     clearTimeout(timer);

@@ -20,6 +20,16 @@ export function nodeHttpPost(options: NodeHttpPostOptions = {}): HttpPost {
     new Promise((resolve, reject) => {
       const target = new URL(url);
       const client = target.protocol === 'https:' ? https : http;
+      // The time-out bounds the whole try: a server that trickles its answer must not hold it open.
+      const timer = setTimeout(() => {
+        const err = new Error(`no answer within ${timeoutMs} ms`);
+        reject(err);
+        req.destroy(err);
+      }, timeoutMs);
+      const fail = (err: Error) => {
+        clearTimeout(timer);
+        reject(err);
+      };
       const req = client.request(
         target,
         {
@@ -31,12 +41,14 @@ export function nodeHttpPost(options: NodeHttpPostOptions = {}): HttpPost {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-          res.on('error', reject);
+          res.on('end', () => {
+            clearTimeout(timer);
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
+          });
+          res.on('error', fail);
         },
       );
-      req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
-      req.on('error', reject);
+      req.on('error', fail);
       req.end(body);
     });
 }
