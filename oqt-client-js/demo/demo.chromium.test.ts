@@ -59,6 +59,20 @@ describe.skipIf(!existsSync(CHROMIUM))('the demo page in headless Chromium', () 
     await page.close();
   });
 
+  it('an RTT-only run fills in RTT, leaves download and upload at "-", and posts the record', async () => {
+    const page = await chromium.browser.newPage();
+    const before = demo.peer.results.length;
+    await page.goto(demo.url);
+    await waitForStatus(page, /^MeasurementLoad successful$/, 10_000);
+    await page.click('#start-rtt');
+    await waitForStatus(page, /^Measurement successful$/, 20_000);
+    expect(await text(page, 'rtt')).toMatch(/^\d+(\.\d+)? ms$/);
+    expect([await text(page, 'download'), await text(page, 'upload')]).toEqual(['-', '-']);
+    await demo.peer.log.waitFor(() => demo.peer.results.length > before, 5_000);
+    expect(demo.peer.results.at(-1)!.record).toMatchObject({ rtt_replies: 3, web_version: '2.4' });
+    await page.close();
+  });
+
   it('shows an error as text, markup included, and posts the record', async () => {
     const page = await chromium.browser.newPage();
     // A record the engine refuses (the service must be a number) comes back as error 1.
