@@ -130,12 +130,17 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     return { mark, final: JSON.parse(done!.args[1] as string) as Record_, live };
   }
 
+  // As the run screens do: each of the two answers to the additional KPIs asks for the post.
   async function post(mark: number): Promise<unknown[]> {
     ctx.send('measurementControl', 'measurementSetAdditionalKPIs', JSON.stringify({ zufriedenheit: '4', plz: '10115' }));
     await waitFor(() => after(mark, 'measurementCallback', 'measurementDidSetAdditionalKPIs').length === 2, 'two answers to the additional KPIs');
     ctx.send('measurementControl', 'measurementPostResults');
-    await waitFor(() => after(mark, 'measurementCallback', 'measurementDidPostResultsWithResponse').length === 1, 'the post answer');
-    return after(mark, 'measurementCallback', 'measurementDidPostResultsWithResponse')[0]!.args;
+    ctx.send('measurementControl', 'measurementPostResults');
+    await waitFor(() => after(mark, 'measurementCallback', 'measurementDidPostResultsWithResponse').length === 2, 'the post answers');
+    const [first, second] = after(mark, 'measurementCallback', 'measurementDidPostResultsWithResponse');
+    // The repeated ask is refused, after the real answer.
+    expect(second!.args.slice(1)).toEqual([null, 'results already posted']);
+    return first!.args;
   }
 
   beforeAll(async () => {
