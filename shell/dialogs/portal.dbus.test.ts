@@ -84,8 +84,17 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
   const xdotool = (...args: string[]) => run('/usr/bin/xdotool', args, { env, timeout: 15_000 });
 
   async function focusDialog(title: string): Promise<void> {
-    const { stdout } = await xdotool('search', '--sync', '--name', `^${title}$`);
-    await xdotool('windowfocus', '--sync', stdout.trim().split('\n')[0]!);
+    // the backend outlives its dialogs: a search may meet the previous one while it goes away
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { stdout } = await xdotool('search', '--sync', '--onlyvisible', '--name', `^${title}$`);
+        await xdotool('windowfocus', '--sync', stdout.trim().split('\n')[0]!);
+        break;
+      } catch (err) {
+        if (attempt === 10) throw err;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
     // the chooser maps before its name field takes keys
     await new Promise((r) => setTimeout(r, 400));
   }
