@@ -4,28 +4,42 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startMeasurementPeer, type MeasurementPeerOptions } from './measurement/peer.js';
+import { parseSwitches } from './measurement/switches.js';
+
+function fail(message: string): never {
+  console.error(`the measurement peer could not start: ${message}`);
+  process.exit(1);
+}
 
 function port(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`--${name} must be a port number`);
+  if (value.trim() === '' || !Number.isInteger(n) || n < 0 || n > 65535) fail(`--${name} must be a port number (0 to 65535), not "${value}"`);
   return n;
 }
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string' },
-    'ws-port': { type: 'string' },
-    'udp-port': { type: 'string' },
-    'route-port': { type: 'string' },
-    'results-port': { type: 'string' },
-    'no-tls': { type: 'boolean' },
-    processes: { type: 'string' },
-    switches: { type: 'string' },
-    log: { type: 'string' },
-    'ca-out': { type: 'string' },
-  },
-});
+const OPTIONS = {
+  host: { type: 'string' },
+  'ws-port': { type: 'string' },
+  'udp-port': { type: 'string' },
+  'route-port': { type: 'string' },
+  'results-port': { type: 'string' },
+  'no-tls': { type: 'boolean' },
+  processes: { type: 'string' },
+  switches: { type: 'string' },
+  log: { type: 'string' },
+  'ca-out': { type: 'string' },
+} as const;
+
+function args() {
+  try {
+    return parseArgs({ options: OPTIONS });
+  } catch (err) {
+    return fail((err as Error).message);
+  }
+}
+
+const { values } = args();
 
 const options: MeasurementPeerOptions = { tls: !values['no-tls'] };
 if (values.host) options.host = values.host;
@@ -36,15 +50,27 @@ const ports = {
   resultsPort: port(values['results-port'], 'results-port'),
 };
 for (const [k, v] of Object.entries(ports)) if (v !== undefined) (options as Record<string, unknown>)[k] = v;
-if (values.processes !== undefined) options.streamProcesses = Number(values.processes);
-if (values.switches) options.switches = JSON.parse(values.switches) as MeasurementPeerOptions['switches'];
+if (values.processes !== undefined) {
+  const n = Number(values.processes);
+  if (values.processes.trim() === '' || !Number.isInteger(n) || n < 0) fail(`--processes must be a whole number, 0 or more, not "${values.processes}"`);
+  options.streamProcesses = n;
+}
+if (values.switches) {
+  try {
+    options.switches = parseSwitches(JSON.parse(values.switches));
+  } catch (err) {
+    fail(`--switches: ${(err as Error).message}`);
+  }
+}
 if (values.log) options.logFile = values.log;
 
-const peer = await startMeasurementPeer(options).catch((err: NodeJS.ErrnoException) => {
-  const hint = err.code === 'EACCES' || err.code === 'EADDRINUSE' ? ' (ports below 1024 need root: move them with --udp-port and --route-port)' : '';
-  console.error(`the measurement peer could not start: ${err.message}${hint}`);
-  process.exit(1);
-});
+const HINTS: Record<string, string> = {
+  // The UDP echo keeps the servers' port 80 by default; without root it has to move.
+  EACCES: ' (ports below 1024 need root: move the UDP echo with --udp-port, e.g. --udp-port 8080)',
+  EADDRINUSE: ' (the port is taken: choose another with --ws-port, --udp-port, --route-port or --results-port)',
+};
+
+const peer = await startMeasurementPeer(options).catch((err: NodeJS.ErrnoException) => fail(err.message + (HINTS[err.code ?? ''] ?? '')));
 const e = peer.endpoints;
 if (values['ca-out']) writeFileSync(values['ca-out'], e.caPem);
 console.log('Linoravo measurement peer');

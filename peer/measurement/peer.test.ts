@@ -2,10 +2,12 @@
 import { spawn } from 'node:child_process';
 import dgram from 'node:dgram';
 import https from 'node:https';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startMeasurementPeer, type MeasurementPeer } from './peer.js';
+import { defaultStreamProcesses, startMeasurementPeer, type MeasurementPeer } from './peer.js';
 import { parseSwitches } from './switches.js';
 
 let peer: MeasurementPeer;
@@ -135,6 +137,15 @@ describe('WebSocket port', () => {
     expect(new Set(pids).size).toBe(2);
   });
 
+  it.each([
+    [1, 1],
+    [2, 1],
+    [5, 4],
+    [16, 8],
+  ])('with %i cores the peer starts %i stream processes by default', (cores, processes) => {
+    expect(defaultStreamProcesses(cores)).toBe(processes);
+  });
+
   it('upload reports come every 500 ms from one clock for all streams, zero intervals included, never index 0', async () => {
     const [a, b] = await Promise.all([open(peer, stream('upload')), open(peer, stream('upload'))]);
     a.ws.send('x'.repeat(1000));
@@ -258,8 +269,55 @@ describe('switches', () => {
 });
 
 describe('npm run peer', () => {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+
+  /** Runs the program until it prints its endpoints (then stops it) or exits by itself. */
+  async function runPeer(args: string[], as?: { uid: number; gid: number }): Promise<{ out: string; err: string; code: number | null }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(as ? { uid: as.uid, gid: as.gid, env: { ...process.env, HOME: tmpdir() } } : {}),
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('results database')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    const t = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const code = await new Promise<number | null>((r) => child.once('exit', (c) => r(c)));
+    clearTimeout(t);
+    return { out, err, code };
+  }
+
+  it.each([
+    [['--processes', 'many'], '--processes must be a whole number'],
+    [['--udp-port', '70000'], '--udp-port must be a port number'],
+    [['--switches', '{not json'], '--switches:'],
+    [['--switches', '{"noSuchSwitch":true}'], 'unknown switch noSuchSwitch'],
+    [['--no-such-option'], "Unknown option '--no-such-option'"],
+  ])('%j: a clear error and exit status 1', async (args, text) => {
+    // Each fails while the arguments are read, before any port is taken.
+    const r = await runPeer(args);
+    expect(r.code).toBe(1);
+    expect(r.err).toContain('the measurement peer could not start: ');
+    expect(r.err).toContain(text);
+    expect(r.err).not.toMatch(/\n\s+at /);
+  });
+
+  it.skipIf(process.getuid?.() !== 0)('runs as a normal user once the UDP echo is moved off port 80', async () => {
+    const nobody = { uid: 65534, gid: 65534 };
+    const firstFree = Number(readFileSync('/proc/sys/net/ipv4/ip_unprivileged_port_start', 'utf8'));
+    if (firstFree > 80) {
+      const refused = await runPeer(['--route-port', '0', '--processes', '0'], nobody);
+      expect(refused.code).toBe(1);
+      expect(refused.err).toContain('--udp-port');
+    }
+    const moved = await runPeer(['--udp-port', '0', '--route-port', '0', '--processes', '1'], nobody);
+    expect(moved.out).toMatch(/UDP echo: +127\.0\.0\.1:\d+/);
+  });
+
   it('starts the peer and prints its endpoints', async () => {
-    const main = fileURLToPath(new URL('../main.ts', import.meta.url));
     const child = spawn(process.execPath, ['--import', 'tsx', main, '--udp-port', '0', '--route-port', '0', '--processes', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     await new Promise<void>((resolve, reject) => {

@@ -31,7 +31,7 @@ export interface MeasurementPeerOptions {
   ca?: TestCa;
   /** Extra names for the server certificate (operator-like host names mapped to loopback). */
   certificateNames?: string[];
-  /** Processes that serve WebSocket connections; 0 serves them in this process. */
+  /** Processes that serve WebSocket connections (default `defaultStreamProcesses()`); 0 serves them in this process. */
   streamProcesses?: number;
   switches?: PeerSwitches;
   /** Validity of authorization tokens, in seconds (default 3600). */
@@ -119,6 +119,14 @@ async function startStreamProcesses(count: number, config: ToStreamProcess, log:
   );
 }
 
+/**
+ * A process per stream of a usual measurement (4 parallel streams) and room for more, as far as
+ * the machine has cores beside one for the client: the peer must never be what limits the rate.
+ */
+export function defaultStreamProcesses(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(8, cores - 1));
+}
+
 function hostForUrl(host: string): string {
   return net.isIPv6(host) ? `[${host}]` : host;
 }
@@ -138,7 +146,8 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
   const closers: Array<() => Promise<void>> = [];
 
   try {
-    const processes = options.streamProcesses ?? Math.max(1, Math.min(4, os.availableParallelism() - 1));
+    const processes = options.streamProcesses ?? defaultStreamProcesses();
+    if (!Number.isInteger(processes) || processes < 0) throw new RangeError('streamProcesses must be a whole number, 0 or more');
     let wsPort: number;
     let streams: StreamProcess[] = [];
     if (processes > 0) {
@@ -165,7 +174,9 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
         const target = streams.reduce((a, b) => (b.active < a.active ? b : a));
         target.active += 1;
         target.child.send({ type: 'socket' } satisfies ToStreamProcess, socket, (err) => {
-          if (err) socket.destroy();
+          if (!err) return;
+          target.active = Math.max(0, target.active - 1);
+          socket.destroy();
         });
       });
       const closeAcceptor = closable(acceptor);
