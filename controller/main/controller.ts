@@ -10,7 +10,7 @@ import { createAutoLaunchManager, type AutoLaunchManager } from '../autolaunch/m
 import { ChannelRelay } from '../relay/relay.js';
 import type { CrashReportPort, RelayPorts, UpdaterPort } from '../relay/ports.js';
 import { osPrerequisites } from '../os/os-release.js';
-import { bringToFront, createWindowUi, type UiPage } from '../windows/ui-window.js';
+import { bringToFront, createWindowUi, uiIconFile, type UiPage } from '../windows/ui-window.js';
 import { SysTray, trayIconFor } from '../windows/tray.js';
 import { startupScriptSource } from '../windows/startup-script.js';
 import { heapLimitFlags, parseSwitches, uiResizable, type Switches } from './switches.js';
@@ -166,7 +166,7 @@ export class Controller {
       page,
       resizable: uiResizable(this.switches),
       devTools: this.switches.enableDebug,
-      ...this.#iconIfPresent(p.join(this.#iconsDir(), 'appicon-1024.png')),
+      ...this.#iconIfPresent(p.join(this.#iconsDir(), uiIconFile)),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
       log: (m) => this.#log(m),
     });

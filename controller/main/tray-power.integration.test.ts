@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dbus from 'dbus-next';
 import { dbusAvailable, startPrivateBus, type PrivateBus } from '../../shell/testing/dbus.js';
 import { startFakeLogind, startFakeWatcher, type FakeLogindManager, type FakeWatcher } from '../../shell/testing/fake-services.js';
-import { logindPower, sessionTray } from '../node/facilities.js';
+import { detectPowerMonitor, detectTrayFactory } from '../../shell/platform-facilities.js';
 import { browserAvailable, startApp, until, type RunningApp } from './testing/harness.js';
 
 type Remote = Record<string, (...args: any[]) => Promise<any>>;
@@ -31,8 +31,8 @@ describe.skipIf(!available())('tray and power events over a private bus', () => 
     const log = () => undefined;
     app = await startApp({
       facilities: {
-        trayFactory: sessionTray({ DBUS_SESSION_BUS_ADDRESS: bus.address }, log),
-        powerMonitor: () => logindPower({ DBUS_SYSTEM_BUS_ADDRESS: bus.address }, log),
+        trayFactory: detectTrayFactory({ sessionBusAddress: bus.address, log }),
+        powerMonitor: () => detectPowerMonitor({ systemBusAddress: bus.address, log }),
       },
     });
   }, 60_000);

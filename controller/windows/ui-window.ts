@@ -7,6 +7,8 @@ export interface WindowFactory {
 
 export const uiWindowSize = { width: 1180, height: 700 } as const;
 export const uiTitle = 'Linoravo';
+/** The window icon, in the application's icon folder. */
+export const uiIconFile = 'appicon-1024.png';
 
 /** Where the UI page comes from: the application folder, or the development server in development mode. */
 export type UiPage = { kind: 'app'; path: string } | { kind: 'url'; url: string };
