@@ -151,6 +151,21 @@ describe('PDF export', () => {
     expect(t.pdf.hasPrintWindow).toBe(true);
   });
 
+  it('closing at quit also ends a window that is being printed; its export still answers once', async () => {
+    const t = setup();
+    await t.pdf.handle('uebersicht', null);
+    const window = t.windows.opened[0]!;
+    let printed: (pdf: Uint8Array) => void = () => undefined;
+    window.printToPdf = () => new Promise((resolve) => (printed = resolve));
+    const rendering = t.pdf.handle('render', { filename: 'a.pdf' });
+    await t.pdf.close();
+    expect(window.closed).toBe(1);
+    printed(Buffer.from('%PDF-1.4'));
+    t.dialog.answer({ canceled: true });
+    await rendering;
+    expect(t.replies).toEqual(['canceled']);
+  });
+
   it('other commands are ignored', async () => {
     const t = setup();
     await t.pdf.handle('drucken', { filename: 'a.pdf' });

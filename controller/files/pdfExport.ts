@@ -24,6 +24,7 @@ export function pdfDialog(filename: string): SaveDialogOptions {
 
 export class PdfExport {
   private pdfWindow: PrintWindow | undefined;
+  private readonly printing = new Set<PrintWindow>();
   private readonly write: WriteFile;
 
   constructor(private readonly deps: PdfExportDeps) {
@@ -51,11 +52,11 @@ export class PdfExport {
     // other commands are ignored
   }
 
-  /** Closes a window still open (at quit). */
+  /** Closes the windows still open (at quit), also one that is being printed. */
   async close(): Promise<void> {
-    const w = this.pdfWindow;
+    const windows = [this.pdfWindow, ...this.printing].filter((w): w is PrintWindow => w !== undefined);
     this.pdfWindow = undefined;
-    await w?.close();
+    await Promise.all(windows.map((w) => w.close().catch(() => undefined)));
   }
 
   private async openWindow(target: PrintView): Promise<void> {
@@ -82,6 +83,7 @@ export class PdfExport {
     this.pdfWindow = undefined;
     const filename = typeof data.filename === 'string' ? data.filename : '';
     let pdf: Uint8Array;
+    this.printing.add(window);
     try {
       pdf = await window.printToPdf({ landscape: data.landscape === true });
     } catch (err) {
@@ -89,6 +91,7 @@ export class PdfExport {
       this.deps.reply('error');
       return;
     } finally {
+      this.printing.delete(window);
       await window.close().catch(() => undefined);
     }
     const { dialog, reply, log } = this.deps;
