@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller.js';
 import { fakePlatform } from './fake-platform.js';
+import type { HandlerContext } from './platform.js';
+import { printPageSource } from '../node/node-platform.js';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -68,6 +70,23 @@ describe('controller start-up', () => {
     const f = fakePlatform({ args: ['a', 'b', 'dev=true'], buildEnv });
     await new Controller(f.platform).start();
     expect(f.windows[0]!.loaded).toEqual([page]);
+  });
+
+  it.each([
+    ['development', 'http://localhost:3000/'],
+    ['production', undefined],
+  ])('dev=true in a %s build: the export handlers are told of the development server %s', async (buildEnv, devServer) => {
+    let seen: HandlerContext | undefined;
+    const f = fakePlatform({ args: ['a', 'b', 'dev=true'], buildEnv, createHandlers: (context) => ((seen = context), {}) });
+    await new Controller(f.platform).start();
+    expect(seen?.devServer).toBe(devServer);
+  });
+
+  it.each([
+    [undefined, { uiPageUrl: 'https://app.localhost/index.html' }],
+    ['http://localhost:3000/', { uiPageUrl: 'http://localhost:3000/', devOrigin: 'http://localhost:3000/' }],
+  ])('print pages with development server %s load from %j', (devServer, expected) => {
+    expect(printPageSource({}, devServer)).toEqual(expected);
   });
 
   it('silences the console outside development mode only', async () => {

@@ -111,7 +111,7 @@ export class Controller {
       void this.quit();
     });
 
-    const handlerPorts = await this.#createHandlers();
+    const handlerPorts = await this.#createHandlers(useDevServer ? devServerUrl : undefined);
     this.relay = new ChannelRelay({
       sendToUi: (event) => this.#sendToUi(event),
       sendToMeasurementScript: (event) => {
@@ -211,17 +211,18 @@ export class Controller {
     return this.settings.iconsDir ?? this.platform.join(this.platform.executablePath, '..', 'Icons');
   }
 
-  async #createHandlers(): Promise<Partial<Pick<RelayPorts, 'files' | 'openId'>>> {
+  async #createHandlers(devServer: string | undefined): Promise<Partial<Pick<RelayPorts, 'files' | 'openId'>>> {
     const create = this.platform.createHandlers;
     if (!create) return {};
     try {
       this.#handlers = await create({
-      profile: this.profile,
-      settings: this.settings,
-      sendToUi: (event) => this.#sendToUi(event),
-      fromPrintWindow: (id, channel, args) => this.relay?.fromWindow({ kind: 'print', id }, channel, args),
-      installationId: () => this.relay?.installationId ?? '',
-      log: (m) => this.#log(m),
+        profile: this.profile,
+        settings: this.settings,
+        ...(devServer ? { devServer } : {}),
+        sendToUi: (event) => this.#sendToUi(event),
+        fromPrintWindow: (id, channel, args) => this.relay?.fromWindow({ kind: 'print', id }, channel, args),
+        installationId: () => this.relay?.installationId ?? '',
+        log: (m) => this.#log(m),
       });
     } catch (failure) {
       this.#warn('Export and tariff handlers unavailable:', failure);

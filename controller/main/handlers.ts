@@ -19,6 +19,8 @@ export interface HandlerOptions {
   version: string;
   /** The UI page's address, for the print windows. */
   uiPageUrl: string;
+  /** The development server the print pages may load from (development mode only). */
+  devOrigin?: string;
   browserPath?: string;
   downloadsFolder: string;
   openId?: OpenIdDeployment;
@@ -33,8 +35,8 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
     onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),
     storage: options.storage,
     version: options.version,
-    // the print pages come from the UI build folder, as the UI window's page does
-    requests: appPrintRequests({ appRoot: uiRootFor(context.settings) }),
+    // the print pages come from where the UI window's page comes from
+    requests: appPrintRequests({ appRoot: uiRootFor(context.settings), ...(options.devOrigin ? { devOrigin: options.devOrigin } : {}) }),
     ...(options.browserPath ? { executablePath: options.browserPath } : {}),
     log: context.log,
   });

@@ -45,6 +45,8 @@ export interface MeasurementContextHandle {
 export interface HandlerContext {
   profile: string;
   settings: ControllerSettings;
+  /** Development mode of a development build: the print pages, like the UI page, come from this server. */
+  devServer?: string;
   /** Sends to the UI window (dropped while there is none). */
   sendToUi(event: UiEvent): void;
   /** Print pages' messages enter the relay here. */

@@ -61,6 +61,12 @@ export function readOsRelease(): string | null {
   return null;
 }
 
+/** Where print windows load the UI page from: the development server in development mode, else our origin. */
+export function printPageSource(settings: ControllerSettings, devServer: string | undefined): { uiPageUrl: string; devOrigin?: string } {
+  if (devServer) return { uiPageUrl: devServer, devOrigin: devServer };
+  return { uiPageUrl: `${APP_ORIGIN}/${settings.uiPage ?? 'index.html'}` };
+}
+
 function withHeapLimit(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const options = nodeHeapOptions(process.arch, env.NODE_OPTIONS);
   return options === undefined ? env : { ...env, NODE_OPTIONS: options };
@@ -154,7 +160,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
       createHandlers(context, {
         storage: storage ?? new FileStateStorage(join(context.profile, 'state')),
         version: app.getVersion(),
-        uiPageUrl: `${APP_ORIGIN}/${settings.uiPage ?? 'index.html'}`,
+        ...printPageSource(settings, context.devServer),
         ...(settings.browserPath ? { browserPath: settings.browserPath } : {}),
         downloadsFolder: join(env.HOME ?? '/', 'Downloads'),
         ...(settings.caPem ? { caPem: settings.caPem } : {}),
