@@ -49,10 +49,14 @@ describe('the measurement page process with a configuration that fails its check
     expect(answer?.[3]).toContain('configuration missing');
   });
 
-  it('a start ends with error code 1, delivered after the 10 s wait; the post is refused with an error', async () => {
+  it('a start ends with error code 1, delivered after the 10 s wait; a start right behind it replaces it; the post is refused with an error', async () => {
     const started = Date.now();
     ctx.send('measurementControl', 'measurementStart', JSON.stringify({ single: true, quotaId: 'q'.repeat(64) }));
+    ctx.send('measurementControl', 'measurementStart', JSON.stringify({ single: true, quotaId: 'q'.repeat(64) }));
     await waitFor(() => messages.some((m) => m[1] === 'measurementDidCompleteWithResponse'), 20_000);
+    await new Promise((r) => setTimeout(r, 300));
+    // One measurement ran: two would have held two reports and doubled the wait's count.
+    expect(messages.filter((m) => m[1] === 'measurementDidCompleteWithResponse')).toHaveLength(1);
     const done = messages.find((m) => m[1] === 'measurementDidCompleteWithResponse')!;
     expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
     expect(done[3]).toBe(1);
