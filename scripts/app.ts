@@ -6,9 +6,15 @@ import { nodePlatform } from '../controller/node/node-platform.js';
 import { nodeFacilities } from '../controller/node/facilities.js';
 import { NodeApp } from '../controller/node/node-app.js';
 import { fileURLToPath } from 'node:url';
+import { startAppDefaults } from '../peer/embedded/app-defaults.js';
 
 const args = process.argv.slice(2);
-const env = process.env;
+// Without a settings file the application measures against the embedded loopback peers.
+const defaults = await startAppDefaults(process.env).catch((failure: unknown) => {
+  process.stderr.write(`Linoravo could not start its embedded peers: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.exit(1);
+});
+const env = defaults?.env ?? process.env;
 const dev = args[2] === 'dev=true';
 const version = new NodeApp(env).getVersion();
 const platform = nodePlatform({
@@ -19,6 +25,7 @@ const platform = nodePlatform({
   executablePath: env.LINORAVO_EXECUTABLE ?? fileURLToPath(new URL('./linoravo', import.meta.url)),
   ...(dev ? { diagnostics: (line: string) => process.stderr.write(`${line}\n`) } : {}),
 });
+defaults?.attach(platform, (line) => dev && process.stderr.write(`${line}\n`));
 const controller = new Controller(platform);
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void controller.quit());
