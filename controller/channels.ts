@@ -117,7 +117,8 @@ export interface ControllerToUi {
   downloadCsvCallback: [status: FileStatus];
   renderPdfCallback: [status: FileStatus];
   saveProtokoll: [status: 'complete' | 'error', answer: SaveProtokollAnswer];
-  updateControlCallback: [status: UpdaterStatus, detail: string | null];
+  /** "downloading" comes without a detail; a failure comes as null with its description. */
+  updateControlCallback: [status: UpdaterStatus, detail?: string | null];
   powerMonitor: [event: PowerEvent];
 }
 

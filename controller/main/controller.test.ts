@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
+import type { Updater } from '../../shell/types.js';
 import { Controller } from './controller.js';
 import { fakePlatform } from './fake-platform.js';
 import type { HandlerContext } from './platform.js';
@@ -163,6 +165,40 @@ describe('tray and close', () => {
     const tail = f.calls.filter((l) => /^(kill|context stop|blocker stop|browser closed|lock released|crash closed)/.test(l));
     expect(tail).toEqual(['kill 601', 'context stop', 'blocker stop 7', 'browser closed', 'lock released', 'crash closed']);
     expect(f.exitCode).toBe(0);
+  });
+});
+
+describe('updater', () => {
+  function emittingUpdater() {
+    const events = new EventEmitter();
+    const installs: string[] = [];
+    const updater = {
+      autoDownload: true,
+      checkForUpdates: async () => void events.emit('update-not-available'),
+      downloadUpdate: async () => void events.emit('update-downloaded'),
+      quitAndInstall: () => void installs.push('install'),
+      on: (e: string, l: (...a: unknown[]) => void) => (events.on(e, l), updater),
+    };
+    return { updater: updater as unknown as Updater, installs };
+  }
+
+  it('"update" without a downloaded update keeps the tray\'s close-hides; after the download it quits', async () => {
+    const { updater, installs } = emittingUpdater();
+    const f = fakePlatform({ updater });
+    const c = new Controller(f.platform);
+    await c.start();
+    f.fromUi('enableSysTray', true);
+    await tick();
+    f.fromUi('updateControl', 'update');
+    expect(installs).toEqual(['install']);
+    expect(f.windows[0]!.userClose()).toBe(true);
+    expect(c.state).toBe('running');
+    f.fromUi('updateControl', 'download');
+    await tick();
+    expect(f.windows[0]!.sent).toContainEqual(['updateControlCallback', 'downloaded', null]);
+    f.fromUi('updateControl', 'update');
+    await tick();
+    expect(c.state).toBe('quit');
   });
 });
 

@@ -244,12 +244,16 @@ export class Controller {
   #updaterPort(): UpdaterPort {
     const updater = this.platform.updater;
     const fail = (what: string) => (failure: unknown) => this.#warn(`Updater ${what} failed:`, failure);
+    let downloaded = false;
+    updater.on('update-downloaded', () => void (downloaded = true));
     return {
       check: () => void updater.checkForUpdates().catch(fail('check')),
       download: () => void updater.downloadUpdate().catch(fail('download')),
       quitAndInstall: () => {
-        this.flags.appForceQuit = true;
         updater.quitAndInstall();
+        // Only a downloaded update quits the application; without one the updater reports its failure
+        // and the tray's "close hides" stays as it was.
+        if (downloaded) void this.quit();
       },
       onEvent: (listener) => {
         updater.on('checking-for-update', () => listener({ type: 'checking' }));

@@ -231,7 +231,7 @@ describe('controller-owned channels', () => {
     [{ type: 'checking' }, undefined],
     [{ type: 'available' }, ['available', null]],
     [{ type: 'unavailable' }, ['unavailable', null]],
-    [{ type: 'progress' }, ['downloading', null]],
+    [{ type: 'progress' }, ['downloading']],
     [{ type: 'downloaded' }, ['downloaded', null]],
     [{ type: 'error', error: new Error('signature mismatch') }, [null, 'signature mismatch']],
     [{ type: 'error', error: new Error('') }, [null, 'update failed']],

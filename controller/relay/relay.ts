@@ -1,7 +1,7 @@
 // The controller's relay between the user-interface windows and the measurement context: it answers
 // what it owns (installation id, operating-system facts, switches, crash reports, updater) and passes
 // measurement commands and answers through, keeping the bookkeeping of the worker processes.
-import { decodeUiArgs, type UiEvent, type UiMessage } from '../channels.js';
+import { decodeUiArgs, type ControllerToUi, type UiEvent, type UiMessage } from '../channels.js';
 import type { RelayPorts, UpdaterEvent, WindowRef } from './ports.js';
 import { isPlausiblePid, killWorkers } from './worker-pids.js';
 import type { ContextMessage } from '../../desktop/channels.js';
@@ -35,7 +35,7 @@ export function isDownloadFinish(report: unknown): boolean {
 }
 
 /** `updateControlCallback` arguments for an updater event; undefined when nothing is sent. */
-export function updaterCallback(event: UpdaterEvent): [status: 'available' | 'unavailable' | 'downloading' | 'downloaded' | null, detail: string | null] | undefined {
+export function updaterCallback(event: UpdaterEvent): ControllerToUi['updateControlCallback'] | undefined {
   switch (event.type) {
     case 'checking':
       return undefined;
@@ -44,7 +44,8 @@ export function updaterCallback(event: UpdaterEvent): [status: 'available' | 'un
     case 'unavailable':
       return ['unavailable', null];
     case 'progress':
-      return ['downloading', null];
+      // Progress carries no detail at all: the user interface takes any detail for a failure.
+      return ['downloading'];
     case 'downloaded':
       return ['downloaded', null];
     case 'error': {
