@@ -25,8 +25,27 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** Pages of other origins (the demo page) post here with JSON bodies, which browsers first ask about. */
+function crossOrigin(req: IncomingMessage): Record<string, string> {
+  return { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', Vary: 'Origin' };
+}
+
 function answer(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(body);
+  res.writeHead(status, { ...crossOrigin(res.req), 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(body);
+}
+
+/** Answers a browser's preflight request; true when it was one. */
+function preflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res
+    .writeHead(204, {
+      ...crossOrigin(req),
+      'Access-Control-Allow-Methods': 'POST',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    })
+    .end();
+  return true;
 }
 
 function parseObject(text: string): Record<string, unknown> | undefined {
@@ -44,6 +63,7 @@ export function routeHops(count: number): Array<Record<string, unknown>> {
 
 export function createRouteServer(tls: ServerCredentials, issuer: TokenIssuer, switches: () => PeerSwitches, log: (e: LogEntry) => void): https.Server {
   return https.createServer({ cert: tls.cert, key: tls.key }, (req, res) => {
+    if (preflight(req, res)) return;
     void (async () => {
       const body = await readBody(req).catch(() => '');
       const sw = switches();
@@ -97,6 +117,7 @@ export function createResultsServer(
   log: (e: LogEntry) => void,
 ): https.Server {
   return https.createServer({ cert: tls.cert, key: tls.key }, (req, res) => {
+    if (preflight(req, res)) return;
     void (async () => {
       const body = await readBody(req).catch(() => '');
       const sw = switches();

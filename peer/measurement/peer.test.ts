@@ -256,6 +256,33 @@ describe('results database', () => {
   });
 });
 
+describe('pages of other origins', () => {
+  function request(url: string, method: string, headers: Record<string, string>, body = ''): Promise<{ status: number; headers: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      const req = https.request(url, { method, ca: peer.endpoints.caPem, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['the results database', () => peer.endpoints.resultsUrl],
+    ['the route to the client', () => peer.endpoints.routeToClientUrl],
+  ])('%s answers a browser preflight and lets the page read its answer', async (_name, url) => {
+    const origin = 'http://localhost:5173';
+    const pre = await request(url(), 'OPTIONS', { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers).toMatchObject({ 'access-control-allow-origin': origin, 'access-control-allow-methods': 'POST' });
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    const post = await request(url(), 'POST', { Origin: origin, 'Content-Type': 'application/json' }, '{}');
+    expect(post.headers['access-control-allow-origin']).toBe(origin);
+    expect(peer.log.all().filter((e) => e.kind === 'route' || e.kind === 'results').length).toBe(1);
+  });
+});
+
 describe('switches', () => {
   it.each([
     [{ nonsense: true }, /unknown switch nonsense/],
