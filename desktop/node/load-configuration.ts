@@ -6,6 +6,8 @@ import { request } from './https-request.js';
 export interface LoadConfigurationOptions {
   url: string;
   caPem?: string;
+  /** Headers the request carries beside its own (User-Agent, Origin). */
+  headers?: Record<string, string>;
   timeoutMs?: number;
 }
 
@@ -18,7 +20,7 @@ export async function loadMeasurementConfiguration(options: LoadConfigurationOpt
     answer = await request({
       method: 'GET',
       url: options.url,
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+      headers: { ...(options.headers ?? {}), Accept: 'application/json', 'Cache-Control': 'no-cache' },
       timeoutMs: options.timeoutMs ?? CONFIG_TIMEOUT_MS,
       maxBytes: CONFIG_MAX_BYTES,
       ...(options.caPem ? { caPem: options.caPem } : {}),

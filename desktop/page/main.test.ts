@@ -20,7 +20,13 @@ describe('the measurement page process with a configuration that fails its check
     // Script where data belongs: refused, never run.
     server = await startConfigServer({ credentials: await ca.issue(['127.0.0.1']), document: 'globalThis.hacked = true; ({single: {}})' });
     dir = mkdtempSync(join(tmpdir(), 'linoravo-page-'));
-    ctx = new MeasurementContext({ profileDir: dir, configUrl: server.url, caPem: ca.caPem, log: () => undefined });
+    ctx = new MeasurementContext({
+      profileDir: dir,
+      configUrl: server.url,
+      caPem: ca.caPem,
+      page: { requestHeaders: { 'User-Agent': 'Quorvata/3.13.0', Origin: 'http://product.example' } },
+      log: () => undefined,
+    });
     ctx.on('measurementCallback', (...args) => messages.push(['measurementCallback', ...args]));
     ctx.on('checkPrerequisitesCallback', (...args) => messages.push(['checkPrerequisitesCallback', ...args]));
     await ctx.start();
@@ -37,8 +43,9 @@ describe('the measurement page process with a configuration that fails its check
     while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
   }
 
-  it('fetched the document at load', () => {
+  it('fetched the document at load, with the headers the parent gives its windows', () => {
     expect(server.requests).toHaveLength(1);
+    expect(server.requestHeaders[0]).toMatchObject({ 'user-agent': 'Quorvata/3.13.0', origin: 'http://product.example' });
   });
 
   it('"infos" answers with data null and an error', async () => {

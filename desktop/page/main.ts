@@ -63,6 +63,7 @@ asker.start();
 const configuration = await loadMeasurementConfiguration({
   url: options.configUrl,
   ...(caPem ? { caPem } : {}),
+  ...(options.requestHeaders ? { headers: options.requestHeaders } : {}),
   ...(options.configTimeoutMs ? { timeoutMs: options.configTimeoutMs } : {}),
 });
 if (!configuration.ok) log(`measurement configuration not used: ${configuration.problems.join('; ')}`);

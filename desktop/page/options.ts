@@ -10,6 +10,11 @@ export interface PageOptions {
   configUrl: string;
   /** File with PEM of an additional certificate authority to trust. */
   caFile?: string;
+  /**
+   * Headers the window's own requests carry (the application's User-Agent and the product's Origin),
+   * as the parent sets them for its windows; used for the configuration fetch.
+   */
+  requestHeaders?: Record<string, string>;
   /** Limit of the configuration fetch in ms. */
   configTimeoutMs?: number;
   /** Limit of the results post in ms. */
@@ -22,6 +27,8 @@ export interface PageOptions {
 
 export type PageOptionsResult = { ok: true; options: PageOptions } | { ok: false; error: string };
 
+const textRecord = (v: unknown): boolean =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 const optionalNumber = (v: unknown): boolean => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v > 0);
 
 /** Reads and checks the page settings from their JSON text. */
@@ -40,6 +47,7 @@ export function parsePageOptions(text: string | undefined): PageOptionsResult {
   if (o.caFile !== undefined && typeof o.caFile !== 'string') return { ok: false, error: 'caFile must be a file path' };
   if (o.workerSettings !== undefined && (typeof o.workerSettings !== 'object' || o.workerSettings === null)) return { ok: false, error: 'workerSettings must be a record' };
   if (o.iad !== undefined && (typeof o.iad !== 'object' || o.iad === null)) return { ok: false, error: 'iad must be a record' };
+  if (o.requestHeaders !== undefined && !textRecord(o.requestHeaders)) return { ok: false, error: 'requestHeaders must be a record of texts' };
   if (!optionalNumber(o.configTimeoutMs) || !optionalNumber(o.postTimeoutMs)) return { ok: false, error: 'time-outs must be positive numbers' };
   return { ok: true, options: o as unknown as PageOptions };
 }

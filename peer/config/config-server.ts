@@ -1,5 +1,6 @@
 // A small HTTPS server that hands out the operator's measurement configuration document, with a
 // certificate of the per-run test CA. Tests change the document (or the answer) between loads.
+import type { IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { ServerCredentials } from '../tls/ca.js';
@@ -17,6 +18,8 @@ export interface ConfigServer {
   url: string;
   /** Every request's path, in order. */
   requests: string[];
+  /** Every request's headers, in the same order. */
+  requestHeaders: IncomingHttpHeaders[];
   /** The document served from now on (JSON text, or a record that is serialised). */
   setDocument(document: unknown): void;
   /** A raw answer served from now on (wrong status, not JSON, redirects). */
@@ -41,8 +44,10 @@ export async function startConfigServer(options: ConfigServerOptions): Promise<C
   };
   if (options.document !== undefined) setDocument(options.document);
   const requests: string[] = [];
+  const requestHeaders: IncomingHttpHeaders[] = [];
   const server: Server = createServer({ cert: options.credentials.cert, key: options.credentials.key }, (req, res) => {
     requests.push(req.url ?? '');
+    requestHeaders.push(req.headers);
     if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== CONFIG_PATH) {
       res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"not found"}');
       return;
@@ -59,6 +64,7 @@ export async function startConfigServer(options: ConfigServerOptions): Promise<C
   return {
     url: `https://${urlHost}:${port}${CONFIG_PATH}`,
     requests,
+    requestHeaders,
     setDocument,
     setAnswer(a) {
       answer = a;
