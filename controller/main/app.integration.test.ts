@@ -13,14 +13,24 @@ import { browserAvailable, startApp, until, type RunningApp } from './testing/ha
 
 
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+// A process that has been killed but not yet reaped by its parent still answers signal 0; it counts as
+// ended once it is a zombie.
 const isAlive = (pid: number) => {
   try {
     process.kill(pid, 0);
-    return true;
+  } catch {
+    return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^\d+ \(.*\) [ZX]/s.test(stat);
   } catch {
     return false;
   }
 };
+// Generous limits: the whole suite runs in parallel, and a busy machine slows the browser and the
+// measurement context down; every wait ends as soon as its condition holds.
+const slow = 30_000;
 
 describe.skipIf(!browserAvailable())('the controller with a real browser', () => {
   let app: RunningApp;
@@ -44,7 +54,7 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
     foreignUrl = `https://localhost:${(foreign.address() as AddressInfo).port}`;
     app = await startApp({ settings: { caPem: ca.caPem, allowedHosts: ['localhost'], productDomain: 'www.product.test' } });
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     if (process.env.SHOW_LOGS) console.log(app?.logs.join('\n'));
     await app?.stop();
@@ -53,7 +63,7 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
 
   it('shows one UI window with 1180 × 700 content, titled Linoravo, and runs the measurement context', async () => {
     const ui = app.ui();
-    await until(() => ui.isVisible() && ui.getTitle() === 'Linoravo', 10_000, 'shown and titled');
+    await until(() => ui.isVisible() && ui.getTitle() === 'Linoravo', slow, 'shown and titled');
     expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
     const png = await ui.capturePng();
     expect(pngSize(png)).toEqual({ width: 1180, height: 700 });
@@ -62,8 +72,9 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     writeFileSync(join(shots, 'controller-ui-window.png'), png);
     const visible = async () =>
       (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
-    await until(async () => (await visible()).length === 1, 10_000, 'visible UI window');
-    await new Promise((r) => setTimeout(r, 200));
+    await until(async () => (await visible()).length === 1, slow, 'visible UI window');
+    // Once the measurement page has loaded, any window of its own would be on the display too.
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementDidLoad'), slow, 'measurement page loaded');
     expect(await visible()).toHaveLength(1);
     const pid = app.controller.measurement!.pid!;
     expect(isAlive(pid)).toBe(true);
@@ -74,13 +85,13 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
   it('the page gets measurementDidLoad, the OS facts and the installation-id answers through the relay', async () => {
     await app.page(`window.send('setDskInstallationId', '${'a'.repeat(64)}')`);
     await app.page(`window.send('checkPrerequisites', 'os', null, null, null)`);
-    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'checkPrerequisitesOSCallback'));
-    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementDidLoad'), 15_000, 'first load');
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'checkPrerequisitesOSCallback'), slow, 'OS answer');
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementDidLoad'), slow, 'first load');
     const events = await app.page<unknown[][]>('window.events');
     expect(events).toContainEqual(['measurementCallback', 'measurementDidLoad']);
     const os = events.find((e) => e[1] === 'checkPrerequisitesOSCallback')!;
     expect(JSON.parse(os[2] as string)).toMatchObject({ platform: 'linux', lsb: { distributorID: expect.any(String) } });
-    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[0] === 'getDskInstallationIdCallback' && e[1] === 'a'.repeat(64)), 5000, 'id answer');
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[0] === 'getDskInstallationIdCallback' && e[1] === 'a'.repeat(64)), slow, 'id answer');
     expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
   });
 
@@ -89,16 +100,16 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     const count = async () => (await app.page<unknown[][]>('window.events')).filter((e) => e[1] === 'measurementDidLoad').length;
     const loads = await count();
     await app.page(`window.send('measurementControl', 'measurementLoad')`);
-    await until(async () => (await count()) === loads + 1, 15_000, 'second load');
+    await until(async () => (await count()) === loads + 1, slow, 'second load');
     expect(app.controller.measurement!.pid).not.toBe(before);
-    expect(isAlive(before)).toBe(false);
+    await until(() => !isAlive(before), slow, 'old context ended');
     await new Promise((r) => setTimeout(r, 300));
     expect(await count()).toBe(loads + 1);
   });
 
   it('a message from an iframe inside our page is refused', async () => {
     await app.page(`window.addFrame('sub/inner.html')`);
-    await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), 5000, 'refusal');
+    await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), slow, 'refusal');
     expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
   });
 
@@ -112,17 +123,16 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
 
   it('a message from a page that is not ours is refused', async () => {
     await app.page(`location.href = '${foreignUrl}/foreign.html'`).catch(() => undefined);
-    await until(() => app.logs.some((l) => l.includes('Message refused (message from a page that is not ours)') && l.includes(foreignUrl)), 10_000, 'refusal');
+    await until(() => app.logs.some((l) => l.includes('Message refused (message from a page that is not ours)') && l.includes(foreignUrl)), slow, 'refusal');
     expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
     await app.ui().loadPage('index.html');
-    await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, 10_000, 'test page back');
+    await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, slow, 'test page back');
   });
 
   it('a window cannot report worker ids; only the measurement context can', async () => {
     await app.page(`window.send('measurementSetWorkerPID', ${process.pid})`);
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => app.logs.some((l) => l.includes('refused message: unknown channel "measurementSetWorkerPID"')), slow, 'refusal');
     expect(app.controller.relay!.workerPIDs).toEqual([]);
-    expect(app.logs.some((l) => l.includes('refused message: unknown channel "measurementSetWorkerPID"'))).toBe(true);
   });
 });
 
@@ -145,22 +155,22 @@ describe.skipIf(!browserAvailable())('worker processes of the measurement contex
           }),
       },
     });
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await app?.stop();
     foreign?.kill('SIGKILL');
   });
 
   it('after the download finish only the context’s own worker is killed; foreign, init and our own ids are refused', async () => {
-    await until(() => app.controller.relay!.workerPIDs.length === 3, 10_000, 'worker ids');
+    await until(() => app.controller.relay!.workerPIDs.length === 3, slow, 'worker ids');
     expect(app.logs).toContain('Relay: worker id 1 refused');
     const [worker] = app.controller.relay!.workerPIDs;
     expect(isAlive(worker!)).toBe(true);
     await app.page(`window.send('measurementControl', 'measurementStart', '{"single":true}')`);
-    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementCallbackWithResponse'), 10_000, 'report');
+    await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementCallbackWithResponse'), slow, 'report');
     const report = (await app.page<unknown[][]>('window.events')).find((e) => e[1] === 'measurementCallbackWithResponse')!;
     expect(JSON.parse(report[2] as string)).toMatchObject({ cmd: 'finish', test_case: 'download', worker });
-    await until(() => !isAlive(worker!), 5000, 'worker killed');
+    await until(() => !isAlive(worker!), slow, 'worker killed');
     expect(app.controller.relay!.workerPIDs).toEqual([]);
     expect(isAlive(foreign.pid!)).toBe(true);
     expect(isAlive(process.pid)).toBe(true);
@@ -176,12 +186,12 @@ describe.skipIf(!browserAvailable())('the "resizable" switch', () => {
     const app = await startApp({ args });
     try {
       const ui = app.ui();
-      await until(() => ui.isVisible(), 10_000, 'shown');
+      await until(() => ui.isVisible(), slow, 'shown');
       expect(ui.isResizable()).toBe(resizable);
       const find = async () => (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim();
-      await until(async () => (await find()) !== '', 10_000, 'window on the display');
+      await until(async () => (await find()) !== '', slow, 'window on the display');
       await app.display.x('/usr/bin/xdotool', ['windowsize', (await find()).split('\n')[0]!, '1400', '900']);
-      if (resizable) await until(async () => (await ui.getContentSize()).width > 1180, 5000, 'grown');
+      if (resizable) await until(async () => (await ui.getContentSize()).width > 1180, slow, 'grown');
       else {
         await new Promise((r) => setTimeout(r, 1500));
         expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
@@ -189,5 +199,5 @@ describe.skipIf(!browserAvailable())('the "resizable" switch', () => {
     } finally {
       await app.stop();
     }
-  }, 60_000);
+  }, 120_000);
 });

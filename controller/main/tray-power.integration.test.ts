@@ -35,7 +35,7 @@ describe.skipIf(!available())('tray and power events over a private bus', () => 
         powerMonitor: () => detectPowerMonitor({ systemBusAddress: bus.address, log }),
       },
     });
-  }, 60_000);
+  }, 120_000);
 
   afterAll(async () => {
     await app?.stop();

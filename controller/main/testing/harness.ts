@@ -129,6 +129,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       rmSync(home, { recursive: true, force: true });
     },
   };
-  await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, 15_000, 'test page ready');
+  // A busy machine (the whole suite runs in parallel) can take a while to start the browser.
+  try {
+    await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, 45_000, 'test page ready');
+  } catch (failure) {
+    // Leave no browser or context behind for the tests that follow.
+    await app.stop().catch(() => undefined);
+    throw new Error(`${failure instanceof Error ? failure.message : String(failure)}\n${logs.join('\n')}`);
+  }
   return app;
 }
