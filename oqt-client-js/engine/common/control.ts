@@ -107,6 +107,8 @@ export class Control {
   private run = new RunState();
   private readonly timers: TimerBag;
   private disposed = false;
+  /** Workers of finished runs, ended when the control is dropped. */
+  private allWorkers: WorkerHandle[] = [];
 
   constructor(private readonly ctx: PhaseContext) {
     this.timers = new TimerBag(ctx.timers);
@@ -171,9 +173,6 @@ export class Control {
     this.timers.cancelAll();
     endWorkersLater(this.ctx, [...this.allWorkers, ...this.run.streams.map((x) => x.worker)]);
   }
-
-  /** Every worker this control started, across runs. */
-  private allWorkers: WorkerHandle[] = [];
 
   private onReport(id: number, report: WorkerReport): void {
     const run = this.run;
