@@ -16,7 +16,7 @@ import {
   type ParentChannel,
   type ParentToContext,
 } from '../channels.js';
-import { PAGE_OPTIONS_ENV, type PageOptions } from '../page/options.js';
+import { encodePageOptions, PAGE_OPTIONS_ENV, type PageOptions } from '../page/options.js';
 import { descendantsOf, isAlive, readProcessTable } from './process-tree.js';
 
 export interface MeasurementContextOptions {
@@ -157,7 +157,7 @@ export class MeasurementContext {
       // Workers started by the page (stream processes) trust the same authority.
       env.NODE_EXTRA_CA_CERTS = caFile;
     }
-    env[PAGE_OPTIONS_ENV] = JSON.stringify(pageOptions);
+    env[PAGE_OPTIONS_ENV] = encodePageOptions(pageOptions);
     const prefix = options.launchPrefix ?? [];
     const child = forkEntry(options.entry ?? DEFAULT_ENTRY, [], {
       env,

@@ -31,6 +31,11 @@ const textRecord = (v: unknown): boolean =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 const optionalNumber = (v: unknown): boolean => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v > 0);
 
+/** The JSON text the parent puts into the page's environment. */
+export function encodePageOptions(options: PageOptions): string {
+  return JSON.stringify(options);
+}
+
 /** Reads and checks the page settings from their JSON text. */
 export function parsePageOptions(text: string | undefined): PageOptionsResult {
   if (!text) return { ok: false, error: `${PAGE_OPTIONS_ENV} is not set` };

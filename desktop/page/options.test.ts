@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { encodePageOptions, parsePageOptions, type PageOptions } from './options.js';
+
+describe('page settings in the environment', () => {
+  it('come back as the parent wrote them', () => {
+    const options: PageOptions = {
+      profileDir: '/tmp/profile',
+      configUrl: 'https://product.example/downloads/config.json',
+      requestHeaders: { 'User-Agent': 'Quorvata/3.13.0' },
+      postTimeoutMs: 5000,
+    };
+    expect(parsePageOptions(encodePageOptions(options))).toEqual({ ok: true, options });
+  });
+
+  it.each([
+    { text: undefined, error: 'is not set' },
+    { text: '{profileDir:', error: 'not JSON' },
+    { text: '[]', error: 'must be a record' },
+    { text: '{"configUrl":"https://x"}', error: 'profileDir' },
+    { text: '{"profileDir":"/p","configUrl":"https://x","requestHeaders":{"Origin":1}}', error: 'requestHeaders' },
+    { text: '{"profileDir":"/p","configUrl":"https://x","postTimeoutMs":-1}', error: 'time-outs' },
+  ])('$text is refused: $error', ({ text, error }) => {
+    const result = parsePageOptions(text);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error).toContain(error);
+  });
+});
