@@ -1,6 +1,7 @@
 // `npm run peer`: starts the loopback measurement peer and prints its endpoints.
 // Options: --host, --ws-port, --udp-port (default 80), --route-port (default 8443),
-// --results-port, --no-tls, --processes N, --switches JSON, --log FILE, --ca-out FILE.
+// --results-port, --no-tls, --processes N, --switches JSON, --log FILE, --ca-out FILE,
+// --cert-name NAME (repeatable: host names the clients use, e.g. "m1.example.test", mapped to the peer).
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startMeasurementPeer, type MeasurementPeerOptions } from './measurement/peer.js';
@@ -29,6 +30,7 @@ const OPTIONS = {
   switches: { type: 'string' },
   log: { type: 'string' },
   'ca-out': { type: 'string' },
+  'cert-name': { type: 'string', multiple: true },
 } as const;
 
 function args() {
@@ -63,6 +65,7 @@ if (values.switches) {
   }
 }
 if (values.log) options.logFile = values.log;
+if (values['cert-name']?.length) options.certificateNames = values['cert-name'];
 
 const HINTS: Record<string, string> = {
   // The UDP echo keeps the servers' port 80 by default; without root it has to move.
@@ -72,13 +75,21 @@ const HINTS: Record<string, string> = {
 
 const peer = await startMeasurementPeer(options).catch((err: NodeJS.ErrnoException) => fail(err.message + (HINTS[err.code ?? ''] ?? '')));
 const e = peer.endpoints;
-if (values['ca-out']) writeFileSync(values['ca-out'], e.caPem);
+if (values['ca-out']) {
+  try {
+    writeFileSync(values['ca-out'], e.caPem);
+  } catch (err) {
+    await peer.stop();
+    fail(`--ca-out: ${(err as Error).message}`);
+  }
+}
 console.log('Linoravo measurement peer');
 console.log(`  WebSocket (all phases): ${e.wsUrl}`);
 console.log(`  UDP echo:               ${e.host}:${e.udpPort}`);
 console.log(`  route to client:        ${e.routeToClientUrl}`);
 console.log(`  results database:       ${e.resultsUrl}`);
 console.log(values['ca-out'] ? `  CA certificate:         ${values['ca-out']}` : '  CA certificate: pass --ca-out FILE to write it');
+if (options.certificateNames) console.log(`  certificate names:      ${options.certificateNames.join(', ')}`);
 const stop = () => void peer.stop().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

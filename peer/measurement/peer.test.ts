@@ -2,8 +2,9 @@
 import { spawn } from 'node:child_process';
 import dgram from 'node:dgram';
 import https from 'node:https';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -323,8 +324,8 @@ describe('npm run peer', () => {
     [['--switches', '{not json'], '--switches:'],
     [['--switches', '{"noSuchSwitch":true}'], 'unknown switch noSuchSwitch'],
     [['--no-such-option'], "Unknown option '--no-such-option'"],
+    [['--udp-port', '0', '--route-port', '0', '--processes', '0', '--ca-out', '/nonexistent/dir/ca.pem'], '--ca-out: ENOENT'],
   ])('%j: a clear error and exit status 1', async (args, text) => {
-    // Each fails while the arguments are read, before any port is taken.
     const r = await runPeer(args);
     expect(r.code).toBe(1);
     expect(r.err).toContain('the measurement peer could not start: ');
@@ -342,6 +343,45 @@ describe('npm run peer', () => {
     }
     const moved = await runPeer(['--udp-port', '0', '--route-port', '0', '--processes', '1'], nobody);
     expect(moved.out).toMatch(/UDP echo: +127\.0\.0\.1:\d+/);
+  });
+
+  it('a client that trusts the written CA reaches the peer under a name given with --cert-name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-peer-'));
+    const caFile = join(dir, 'ca.pem');
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--udp-port', '0', '--route-port', '0', '--processes', '1', '--ca-out', caFile, '--cert-name', 'm1.peer.test'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let out = '';
+      await new Promise<void>((resolve, reject) => {
+        const t = setTimeout(() => reject(new Error('no endpoints printed: ' + out)), 20_000);
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          if (out.includes('certificate names')) {
+            clearTimeout(t);
+            resolve();
+          }
+        });
+      });
+      const port = /WebSocket \(all phases\): wss:\/\/127\.0\.0\.1:(\d+)/.exec(out)![1]!;
+      const report = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const ws = new WebSocket(`wss://m1.peer.test:${port}`, ['ipv4'], {
+          ca: readFileSync(caFile, 'utf8'),
+          lookup: ((_h: string, o: { all?: boolean }, cb: (...a: unknown[]) => void) => (o.all ? cb(null, [{ address: '127.0.0.1', family: 4 }]) : cb(null, '127.0.0.1', 4))) as never,
+        });
+        ws.on('message', (d: Buffer) => {
+          resolve(JSON.parse(d.toString()) as Record<string, unknown>);
+          ws.close();
+        });
+        ws.on('error', reject);
+      });
+      expect(report).toMatchObject({ cmd: 'ipv4_report', msg: 'ok', client_v4: '127.0.0.1' });
+    } finally {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('starts the peer and prints its endpoints', async () => {
