@@ -48,7 +48,7 @@ describe('the browser flag set', () => {
   it.each([
     '--remote-debugging-pipe',
     '--user-data-dir=/tmp/profile-x',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+    '--host-resolver-rules=MAP * ^NOTFOUND, EXCLUDE localhost',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',

@@ -103,7 +103,10 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
   for (const h of hosts) {
     if (!/^[a-z0-9.-]+$/i.test(h)) throw new Error(`not a host name: ${h}`);
   }
-  const rules = ['MAP * ~NOTFOUND', ...hosts.map((h) => `EXCLUDE ${h}`)].join(', ');
+  // "^NOTFOUND" fails a name inside the rule layer. The older "~NOTFOUND" only rewrites it to a name that
+  // the resolver then refuses, and on its way the resolver probes IPv6 reachability with a UDP socket
+  // connected to a public address, about once a second while anything asks for a name.
+  const rules = ['MAP * ^NOTFOUND', ...hosts.map((h) => `EXCLUDE ${h}`)].join(', ');
   const args = [
     '--remote-debugging-pipe',
     `--user-data-dir=${options.userDataDir}`,

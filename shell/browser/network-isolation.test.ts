@@ -78,11 +78,9 @@ describe.skipIf(!displayAvailable() || !existsSync('/usr/bin/strace'))('a run of
     expect(JSON.parse(stdout.trim())).toEqual(['ok', 'failed', 'failed', 'failed']);
     const calls = netCalls(readFileSync(traceFile, 'utf8'));
     expect(calls.some((c) => c.proto.startsWith('UNIX'))).toBe(true);
-    const remote = calls.filter((c) => /^(TCP|UDP)/.test(c.proto) && c.peer !== '' && !LOOPBACK.test(c.peer));
-    // the only non-loopback entries allowed are the resolver's route queries: a UDP socket connected to a
-    // public address (which sends nothing) with not one byte written to it afterwards
-    const offending = remote.filter((c) => !(c.call === 'connect' && c.proto.startsWith('UDP')));
-    expect(offending).toEqual([]);
-    expect(calls.filter((c) => c.call === 'connect' && c.proto.startsWith('TCP') && !LOOPBACK.test(c.peer))).toEqual([]);
+    // not even a UDP socket connected to a public address (the resolver's reachability probe sends
+    // nothing, but it still names an outside host); an inet socket whose peer strace could not name counts too
+    const remote = calls.filter((c) => /^(TCP|UDP)/.test(c.proto) && !LOOPBACK.test(c.peer));
+    expect(remote).toEqual([]);
   });
 });
