@@ -133,7 +133,7 @@ export class Controller {
       autoLaunch: () => this.autoLaunchManager,
       enableSysTray: (enabled) => void this.tray?.enableSysTray(enabled),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
-      osPrerequisites: () => osPrerequisites(p.platform, p.arch, p.platform === 'linux' ? p.readOsRelease() : null),
+      osPrerequisites: () => (p.platform === 'linux' ? osPrerequisites(p.platform, p.arch, p.readOsRelease(), p.readLsbRelease?.() ?? null) : osPrerequisites(p.platform, p.arch, null)),
       killWorker: (pid) => p.killProcess(pid),
       parentOf: (pid) => p.parentOf(pid),
       selfPid: p.selfPid,

@@ -85,6 +85,8 @@ export interface Platform {
   LoginItem: AutoLaunch;
   updater: Updater;
   readOsRelease(): string | null;
+  /** /etc/lsb-release of distributions that keep one; null where there is none. */
+  readLsbRelease?(): string | null;
   createHandlers?(context: HandlerContext): Handlers | Promise<Handlers>;
   killProcess(pid: number): void;
   parentOf(pid: number): number | undefined;

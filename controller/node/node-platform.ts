@@ -67,6 +67,14 @@ export function printPageSource(settings: ControllerSettings, devServer: string 
   return { uiPageUrl: `${APP_ORIGIN}/${settings.uiPage ?? 'index.html'}` };
 }
 
+export function readLsbRelease(): string | null {
+  try {
+    return readFileSync('/etc/lsb-release', 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 function withHeapLimit(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const options = nodeHeapOptions(process.arch, env.NODE_OPTIONS);
   return options === undefined ? env : { ...env, NODE_OPTIONS: options };
@@ -156,6 +164,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     LoginItem: facilities.LoginItem,
     updater: facilities.updater,
     readOsRelease,
+    readLsbRelease,
     createHandlers: (context) =>
       createHandlers(context, {
         storage: storage ?? new FileStateStorage(join(context.profile, 'state')),

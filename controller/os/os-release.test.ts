@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lsbFromOsRelease, osPrerequisites, parseOsRelease } from './os-release.js';
+import { lsbFromOsRelease, lsbRelease, osPrerequisites, parseOsRelease } from './os-release.js';
 
 const debian12 = `PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"
 NAME="Debian GNU/Linux"
@@ -30,6 +30,20 @@ describe('os-release', () => {
     ['an empty file', '', { distributorID: 'linux', release: '', codename: '', description: '' }],
   ])('%s', (_name, text, expected) => {
     expect(lsbFromOsRelease(parseOsRelease(text))).toEqual(expected);
+  });
+
+  const mxOsRelease = `PRETTY_NAME="Debian GNU/Linux 10 (buster)"\nNAME="Debian GNU/Linux"\nVERSION_ID="10"\nVERSION_CODENAME=buster\nID=debian\n`;
+  const mxLsb = `DISTRIB_ID=MX\nDISTRIB_RELEASE=19.3\nDISTRIB_CODENAME="patito feo"\nDISTRIB_DESCRIPTION="MX 19.3 patito feo"\n`;
+  const ubuntuLsb = `DISTRIB_ID=Ubuntu\nDISTRIB_RELEASE=22.04\nDISTRIB_CODENAME=jammy\nDISTRIB_DESCRIPTION="Ubuntu 22.04.3 LTS"\n`;
+  it.each([
+    ['MX: its own name and numbering, not the base distribution\'s', mxOsRelease, mxLsb, { distributorID: 'MX', release: '19.3', codename: 'patito feo', description: 'MX 19.3 patito feo' }],
+    ['Ubuntu from lsb-release', ubuntu, ubuntuLsb, { distributorID: 'Ubuntu', release: '22.04', codename: 'jammy', description: 'Ubuntu 22.04.3 LTS' }],
+    ['only a name in lsb-release of the same distribution: the rest from os-release', debian12, 'DISTRIB_ID=Debian\n', { distributorID: 'Debian', release: '12', codename: 'bookworm', description: 'Debian GNU/Linux 12 (bookworm)' }],
+    ['no lsb-release', debian12, null, { distributorID: 'debian', release: '12', codename: 'bookworm', description: 'Debian GNU/Linux 12 (bookworm)' }],
+    ['an lsb-release without a name', debian12, '# empty\n', { distributorID: 'debian', release: '12', codename: 'bookworm', description: 'Debian GNU/Linux 12 (bookworm)' }],
+  ])('%s', (_name, osText, lsbText, expected) => {
+    expect(lsbRelease(osText, lsbText)).toEqual(expected);
+    expect(osPrerequisites('linux', 'x64', osText, lsbText).lsb).toEqual(expected);
   });
 
   it('reads quoting, escapes and comments as the format defines them', () => {

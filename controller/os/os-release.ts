@@ -39,13 +39,31 @@ function codenameFromVersion(version: string | undefined): string | undefined {
   return version ? /\(([^)]+)\)/.exec(version)?.[1]?.split(/[ ,]/)[0]?.toLowerCase() : undefined;
 }
 
+/**
+ * The release description as `lsb_release` reports it: the distribution's own /etc/lsb-release where it
+ * names one (derivatives such as MX keep their own name and numbering only there, while their os-release
+ * is the base distribution's), else os-release.
+ */
+export function lsbRelease(osReleaseText: string | null, lsbReleaseText: string | null = null): LsbRelease {
+  const fromOs = lsbFromOsRelease(parseOsRelease(osReleaseText ?? ''));
+  const lsb = parseOsRelease(lsbReleaseText ?? '');
+  if (!lsb.DISTRIB_ID) return fromOs;
+  const sameDistribution = lsb.DISTRIB_ID.toLowerCase() === fromOs.distributorID.toLowerCase();
+  return {
+    distributorID: lsb.DISTRIB_ID,
+    release: lsb.DISTRIB_RELEASE ?? (sameDistribution ? fromOs.release : ''),
+    codename: lsb.DISTRIB_CODENAME ?? (sameDistribution ? fromOs.codename : ''),
+    description: lsb.DISTRIB_DESCRIPTION ?? (sameDistribution ? fromOs.description : lsb.DISTRIB_ID),
+  };
+}
+
 /** Maps Node's architecture names to the operating system's where they differ. */
 export function osArch(nodeArch: string): string {
   return nodeArch === 'ia32' ? 'x86' : nodeArch;
 }
 
-export function osPrerequisites(platform: string, nodeArch: string, osReleaseText: string | null): OsPrerequisites {
+export function osPrerequisites(platform: string, nodeArch: string, osReleaseText: string | null, lsbReleaseText: string | null = null): OsPrerequisites {
   const answer: OsPrerequisites = { arch: osArch(nodeArch), platform };
-  if (platform === 'linux') answer.lsb = lsbFromOsRelease(parseOsRelease(osReleaseText ?? ''));
+  if (platform === 'linux') answer.lsb = lsbRelease(osReleaseText, lsbReleaseText);
   return answer;
 }
