@@ -46,6 +46,13 @@ describe('prerequisites information request', () => {
     );
   });
 
+  it('sends a numeric service ID as a number, and the operator accepts it', async () => {
+    peer.setAnswer(undefined);
+    const text = await qx.checkPrerequisitesInfos(peer.infoUrl, 912, 'messung.example', ID);
+    expect(JSON.parse(peer.requests.at(-1)?.body ?? '{}').service).toBe(912);
+    expect(parsePrerequisitesInfo(text)).toMatchObject({ measurement_allowed: true });
+  });
+
   it('leaves campaign_id out when no campaign is passed', async () => {
     peer.setAnswer(undefined);
     await qx.checkPrerequisitesInfos(peer.infoUrl, 'svc-7', 'messung.example', ID);

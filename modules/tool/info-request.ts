@@ -23,7 +23,8 @@ export interface InfoRequestFacts {
 
 export interface InfoRequestArgs {
   url: string;
-  service: string;
+  /** The campaign parameters' service ID, passed on with its own type. */
+  service: string | number;
   origin: string;
   installationId: string;
   campaignId?: string | undefined;

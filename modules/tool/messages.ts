@@ -69,7 +69,7 @@ export interface MeasurementEnvironment {
 
 /** Body of the info request, keys in the order the endpoint expects. */
 export interface PrerequisitesInfoRequest {
-  service: string;
+  service: string | number;
   version: string;
   language: 'de';
   os: string;

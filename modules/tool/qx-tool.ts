@@ -88,7 +88,7 @@ export class QXTool {
   }
 
   /** POSTs the info request; rejects with the transfer's failure, a non-2xx status, or "response body missing". */
-  checkPrerequisitesInfos(url: string, service: string, origin: string, installationId: string, campaignId?: string): Promise<string> {
+  checkPrerequisitesInfos(url: string, service: string | number, origin: string, installationId: string, campaignId?: string): Promise<string> {
     return postPrerequisitesInfo(this.deps.info.transport, this.deps.info.facts, { url, service, origin, installationId, campaignId });
   }
 

@@ -96,7 +96,7 @@ export async function startOperatorPeer(options: OperatorPeerOptions = {}): Prom
       if (rec.path !== infoPath) a = json(404, { error: 'not found' });
       else if (rec.method !== 'POST') a = json(405, { error: 'method not allowed' });
       else if (custom) a = custom(rec, parsed);
-      else if (!parsed || REQUIRED_KEYS.some((k) => typeof parsed?.[k] !== 'string')) a = json(400, { error: 'bad request', required: REQUIRED_KEYS });
+      else if (!parsed || REQUIRED_KEYS.some((k) => typeof parsed?.[k] !== (k === 'service' && typeof parsed?.[k] === 'number' ? 'number' : 'string'))) a = json(400, { error: 'bad request', required: REQUIRED_KEYS });
       else a = json(200, standardInfo(now()));
       res.writeHead(a.status, a.body === undefined ? {} : { 'Content-Type': a.contentType ?? 'application/json' });
       res.end(a.body);
