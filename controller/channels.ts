@@ -105,6 +105,13 @@ export interface UiToController {
   updateControl: [command: string];
   enableAutoLaunch: [enabled: boolean];
   enableSysTray: [enabled: boolean];
+  /**
+   * The two operations the UI window's start-up script adds for its page (`linoravoApp.quit()` and
+   * `linoravoApp.saveProtocolCopy(address)`); the controller takes them from the UI window only.
+   */
+  appQuit: [];
+  /** The address of a stored protocol (as its `saveProtokoll` answer placed it); no answer. */
+  saveProtokollCopy: [address: string];
 }
 
 /** Channels from the controller to the user-interface window (and, for the id answer, the asking window). */
@@ -170,7 +177,12 @@ const uiChecks: { [C in UiChannel]: Check } = {
   updateControl: maxArgs(1, ([c]) => (isText(c) ? null : 'command must be text')),
   enableAutoLaunch: maxArgs(1, ([e]) => (typeof e === 'boolean' ? null : 'argument must be true or false')),
   enableSysTray: maxArgs(1, ([e]) => (typeof e === 'boolean' ? null : 'argument must be true or false')),
+  appQuit: maxArgs(0, () => null),
+  saveProtokollCopy: maxArgs(1, ([a]) => (isText(a) && a !== '' ? null : 'address must be text')),
 };
+
+/** Channels that only the UI window may use (print windows are refused). */
+export const uiWindowOnlyChannels: ReadonlySet<UiChannel> = new Set<UiChannel>(['appQuit', 'saveProtokollCopy']);
 
 export const uiChannels = Object.keys(uiChecks) as UiChannel[];
 

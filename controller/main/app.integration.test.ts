@@ -201,3 +201,19 @@ describe.skipIf(!browserAvailable())('the "resizable" switch', () => {
     }
   }, 120_000);
 });
+
+describe.skipIf(!browserAvailable())('quitting from the page', () => {
+  it('linoravoApp.quit() in the UI page quits the application and ends the measurement context', async () => {
+    const app = await startApp();
+    try {
+      const context = app.controller.measurement!.pid!;
+      expect(await app.page<string>('typeof window.linoravoApp.quit')).toBe('function');
+      await app.page('window.linoravoApp.quit()').catch(() => undefined);
+      await until(() => app.controller.state === 'quit', slow, 'quit');
+      expect(app.exits).toEqual([0]);
+      await until(() => !isAlive(context), slow, 'context ended');
+    } finally {
+      await app.stop();
+    }
+  }, 120_000);
+});

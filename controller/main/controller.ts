@@ -132,6 +132,7 @@ export class Controller {
       updater: this.#updaterPort(),
       autoLaunch: () => this.autoLaunchManager,
       enableSysTray: (enabled) => void this.tray?.enableSysTray(enabled),
+      quit: () => void this.quit(),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
       osPrerequisites: () => (p.platform === 'linux' ? osPrerequisites(p.platform, p.arch, p.readOsRelease(), p.readLsbRelease?.() ?? null) : osPrerequisites(p.platform, p.arch, null)),
       killWorker: (pid) => p.killProcess(pid),
@@ -211,7 +212,7 @@ export class Controller {
     return this.settings.iconsDir ?? this.platform.join(this.platform.executablePath, '..', 'Icons');
   }
 
-  async #createHandlers(devServer: string | undefined): Promise<Partial<Pick<RelayPorts, 'files' | 'openId'>>> {
+  async #createHandlers(devServer: string | undefined): Promise<Partial<Pick<RelayPorts, 'files' | 'openId' | 'saveProtocolCopy'>>> {
     const create = this.platform.createHandlers;
     if (!create) return {};
     try {
@@ -228,7 +229,12 @@ export class Controller {
       this.#warn('Export and tariff handlers unavailable:', failure);
       return {};
     }
-    return { ...(this.#handlers.files ? { files: this.#handlers.files } : {}), ...(this.#handlers.openId ? { openId: this.#handlers.openId } : {}) };
+    const h = this.#handlers;
+    return {
+      ...(h.files ? { files: h.files } : {}),
+      ...(h.openId ? { openId: h.openId } : {}),
+      ...(h.saveProtocolCopy ? { saveProtocolCopy: (address: string) => h.saveProtocolCopy!(address) } : {}),
+    };
   }
 
   #crashPort(): CrashReportPort | undefined {

@@ -12,6 +12,7 @@ import { NodeHttpsClient } from '../openid/http.js';
 import { OpenIdLookup } from '../openid/openIdLookup.js';
 import { openIdSettings, type OpenIdDeployment } from '../openid/operators.js';
 import { uiRootFor } from '../node/node-platform.js';
+import { saveProtocolCopy } from '../windows/protocol-copy.js';
 import type { HandlerContext, Handlers } from './platform.js';
 
 export interface HandlerOptions {
@@ -58,6 +59,10 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
       })
     : undefined;
   return {
+    saveProtocolCopy: async (address) => {
+      const outcome = await saveProtocolCopy({ profileFolder: context.profile, dialog, log: context.log }, address);
+      context.log(`Protocol copy: ${outcome}`);
+    },
     files: {
       csv: (command, request) => csv.handle(command, request),
       pdf: (command, request) => pdf.handle(command, request),

@@ -59,6 +59,8 @@ export interface HandlerContext {
 export interface Handlers {
   files?: FileHandlers;
   openId?: OpenIdHandler;
+  /** The UI page's "save a copy" of a stored protocol. */
+  saveProtocolCopy?(address: string): Promise<void>;
   dispose?(): Promise<void>;
 }
 

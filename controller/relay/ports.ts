@@ -75,6 +75,10 @@ export interface RelayPorts {
   updater?: UpdaterPort;
   autoLaunch(): AutoLaunchPort | undefined;
   enableSysTray(enabled: boolean): void;
+  /** Quits the application (the UI's exit). */
+  quit(): void;
+  /** Offers the user to save a copy of a stored protocol; without it the request is logged and dropped. */
+  saveProtocolCopy?(address: string): Promise<void>;
   openExternal(url: string): void;
   osPrerequisites(): OsPrerequisites;
   killWorker(pid: number): void;

@@ -44,6 +44,7 @@ function setup(overrides: Partial<RelayPorts> = {}) {
     },
     autoLaunch: () => undefined,
     enableSysTray: (e) => void tray.push(e),
+    quit: () => void log.push('QUIT'),
     openExternal: (u) => void opened.push(u),
     osPrerequisites: () => ({ arch: 'x64', platform: 'linux', lsb: { distributorID: 'debian', release: '12', codename: 'bookworm', description: 'Debian' } }),
     killWorker: (pid) => void killed.push(pid),
@@ -287,6 +288,29 @@ describe('controller-owned channels', () => {
     expect(t.toUi).toEqual([]);
     expect(t.toContext).toEqual([]);
     expect(t.log.join()).toMatch(/refused/);
+  });
+});
+
+describe('operations of the UI window alone', () => {
+  it('appQuit from the UI window quits; from a print window it is refused', () => {
+    const t = setup();
+    t.relay.fromWindow({ kind: 'print', id: 'p1' }, 'appQuit', []);
+    expect(t.log).not.toContain('QUIT');
+    expect(t.log.some((l) => l.includes('appQuit is for the UI window only'))).toBe(true);
+    t.relay.fromWindow(ui, 'appQuit', []);
+    expect(t.log).toContain('QUIT');
+  });
+
+  it('saveProtokollCopy reaches the copy handler from the UI window only; a missing handler is logged', async () => {
+    const copies: string[] = [];
+    const t = setup({ saveProtocolCopy: async (a) => void copies.push(a) });
+    t.relay.fromWindow({ kind: 'print', id: 'p1' }, 'saveProtokollCopy', ['file:///p/x.pdf']);
+    t.relay.fromWindow(ui, 'saveProtokollCopy', ['file:///p/x.pdf']);
+    t.relay.fromWindow(ui, 'saveProtokollCopy', [7]);
+    expect(copies).toEqual(['file:///p/x.pdf']);
+    const bare = setup();
+    bare.relay.fromWindow(ui, 'saveProtokollCopy', ['file:///p/x.pdf']);
+    expect(bare.log).toContain('Protocol copy: not available');
   });
 });
 

@@ -1,7 +1,7 @@
 // The controller's relay between the user-interface windows and the measurement context: it answers
 // what it owns (installation id, operating-system facts, switches, crash reports, updater) and passes
 // measurement commands and answers through, keeping the bookkeeping of the worker processes.
-import { decodeUiArgs, type ControllerToUi, type UiEvent, type UiMessage } from '../channels.js';
+import { decodeUiArgs, uiWindowOnlyChannels, type ControllerToUi, type UiEvent, type UiMessage } from '../channels.js';
 import type { RelayPorts, UpdaterEvent, WindowRef } from './ports.js';
 import { isPlausiblePid, killWorkers } from './worker-pids.js';
 import type { ContextMessage } from '../../desktop/channels.js';
@@ -88,6 +88,10 @@ export class ChannelRelay {
     const decoded = decodeUiArgs(channel, args);
     if (!decoded.ok) {
       this.ports.logger.warn(`Relay: refused message: ${decoded.error}`);
+      return;
+    }
+    if (from.kind !== 'ui' && uiWindowOnlyChannels.has(decoded.message.channel)) {
+      this.ports.logger.warn(`Relay: ${decoded.message.channel} is for the UI window only; refused from a ${from.kind} window`);
       return;
     }
     this.#handleUi(from, decoded.message);
@@ -266,6 +270,13 @@ export class ChannelRelay {
       }
       case 'enableSysTray':
         ports.enableSysTray(message.args[0]);
+        return;
+      case 'appQuit':
+        ports.logger.log('Quit requested by the user interface');
+        ports.quit();
+        return;
+      case 'saveProtokollCopy':
+        this.#run('Protocol copy', ports.saveProtocolCopy?.(message.args[0]), undefined);
         return;
       case 'csv': {
         const [command, request] = message.args;

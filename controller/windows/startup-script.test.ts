@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
 import { startInstallationIdAsk, startupScriptSource } from './startup-script.js';
 
 function harness() {
@@ -56,16 +57,18 @@ describe('installation-id ask of the start-up script', () => {
     expect(h.sent).toEqual(['1600 getDskInstallationId']);
   });
 
-  it('the script source is plain JavaScript that runs with a bridge global', () => {
-    const sent: string[] = [];
-    const g = globalThis as Record<string, unknown>;
-    g.linoravoTest = { send: (c: string) => sent.push(c), on: () => {} };
-    try {
-      // eslint-disable-next-line no-new-func
-      new Function(startupScriptSource('linoravoTest'))();
-    } finally {
-      delete g.linoravoTest;
-    }
+  it('the script source is plain JavaScript that runs with a bridge global and offers quit and the protocol copy', () => {
+    const sent: unknown[][] = [];
+    const context: Record<string, unknown> = { setTimeout, clearTimeout };
+    context.globalThis = context;
+    context.linoravoTest = { send: (...a: unknown[]) => sent.push(a), on: () => {} };
+    runInNewContext(startupScriptSource('linoravoTest'), context);
     expect(sent).toEqual([]);
+    const app = context.linoravoApp as { quit(): void; saveProtocolCopy(a: unknown): void };
+    app.quit();
+    app.saveProtocolCopy('file:///p/Linoravo_Messprotokoll_1.pdf');
+    expect(sent).toEqual([['appQuit'], ['saveProtokollCopy', 'file:///p/Linoravo_Messprotokoll_1.pdf']]);
+    expect(Object.isFrozen(app)).toBe(true);
+    expect(() => runInNewContext('"use strict"; globalThis.linoravoApp = {}', context)).toThrow();
   });
 });
