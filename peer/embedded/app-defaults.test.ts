@@ -59,34 +59,39 @@ describe('the settings file that decides', () => {
 describe('the start on the embedded peers', () => {
   it('points the controller at them through a private settings file; the page loads their configuration with the moved UDP port; exit stops them and removes the file', async () => {
     const defaults = (await startAppDefaults(home(false), { streamProcesses: 1 }))!;
-    expect(defaults).toBeDefined();
-    const file = defaults.env.LINORAVO_SETTINGS!;
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(statSync(dirname(file)).mode & 0o777).toBe(0o700);
-    expect(readSettingsFile(file, false)).toEqual(defaults.peers.settings);
-
-    const exits: number[] = [];
-    const lines: string[] = [];
-    const platform = { exit: (code: number) => exits.push(code) } as unknown as Platform;
-    defaults.attach(platform, (line) => lines.push(line));
-    const settings = readSettingsFile(file, false);
-    const profile = join(defaults.env.HOME!, '.config', 'Quorvata');
-    const context = platform.createMeasurementContext(profile, settings);
     try {
-      await context.start();
-      const pageEnv = readFileSync(`/proc/${context.pid!}/environ`, 'utf8').split('\0');
-      const options = parsePageOptions(pageEnv.find((v) => v.startsWith(`${PAGE_OPTIONS_ENV}=`))?.slice(PAGE_OPTIONS_ENV.length + 1));
-      expect(options.ok && options.options.workerSettings).toEqual({ udpPort: defaults.peers.workerSettings.udpPort });
-      expect(defaults.peers.config.requests.length).toBeGreaterThanOrEqual(1);
-      expect(lines.filter((l) => l.includes('configuration not used'))).toEqual([]);
-    } finally {
-      await context.stop();
-    }
+      expect(defaults).toBeDefined();
+      const file = defaults.env.LINORAVO_SETTINGS!;
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(statSync(dirname(file)).mode & 0o777).toBe(0o700);
+      expect(readSettingsFile(file, false)).toEqual(defaults.peers.settings);
 
-    platform.exit(3);
-    for (let i = 0; i < 200 && exits.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
-    expect(exits).toEqual([3]);
-    expect(existsSync(dirname(file))).toBe(false);
-    expect(await reachable(settings.measurementConfigUrl!, settings.caPem!)).toBe(false);
+      const exits: number[] = [];
+      const lines: string[] = [];
+      const platform = { exit: (code: number) => exits.push(code) } as unknown as Platform;
+      defaults.attach(platform, (line) => lines.push(line));
+      const settings = readSettingsFile(file, false);
+      const profile = join(defaults.env.HOME!, '.config', 'Quorvata');
+      const context = platform.createMeasurementContext(profile, settings);
+      try {
+        await context.start();
+        const pageEnv = readFileSync(`/proc/${context.pid!}/environ`, 'utf8').split('\0');
+        const options = parsePageOptions(pageEnv.find((v) => v.startsWith(`${PAGE_OPTIONS_ENV}=`))?.slice(PAGE_OPTIONS_ENV.length + 1));
+        expect(options.ok && options.options.workerSettings).toEqual({ udpPort: defaults.peers.workerSettings.udpPort });
+        expect(defaults.peers.config.requests.length).toBeGreaterThanOrEqual(1);
+        expect(lines.filter((l) => l.includes('configuration not used'))).toEqual([]);
+      } finally {
+        await context.stop();
+      }
+
+      platform.exit(3);
+      for (let i = 0; i < 200 && exits.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+      expect(exits).toEqual([3]);
+      expect(existsSync(dirname(file))).toBe(false);
+      expect(await reachable(settings.measurementConfigUrl!, settings.caPem!)).toBe(false);
+    } finally {
+      // Also after a failed check: no peer and no settings file outlive the test.
+      await defaults.stop();
+    }
   }, 60_000);
 });

@@ -62,8 +62,9 @@ export async function startAppDefaults(env: NodeJS.ProcessEnv, options: Embedded
       attach(platform, log) {
         const heap = nodeHeapOptions(process.arch, env.NODE_OPTIONS);
         const contextEnv = { ...env, ...(heap === undefined ? {} : { NODE_OPTIONS: heap }) };
-        platform.createMeasurementContext = (profile, settings) =>
-          new MeasurementContext({
+        const contexts: MeasurementContext[] = [];
+        platform.createMeasurementContext = (profile, settings) => {
+          const context = new MeasurementContext({
             profileDir: join(profile, 'measurement'),
             configUrl: settings.measurementConfigUrl ?? '',
             ...(settings.caPem ? { caPem: settings.caPem } : {}),
@@ -71,10 +72,15 @@ export async function startAppDefaults(env: NodeJS.ProcessEnv, options: Embedded
             env: contextEnv,
             log,
           });
+          contexts.push(context);
+          return context;
+        };
         const exit = platform.exit.bind(platform);
         platform.exit = (code) => {
           const limit = new Promise<void>((resolve) => setTimeout(resolve, STOP_LIMIT_MS).unref());
-          void Promise.race([stop().catch((failure: unknown) => log(`embedded peers: ${String(failure)}`)), limit]).finally(() => exit(code));
+          // The contexts are disposed as well, so that the copy of the CA they wrote goes too.
+          const cleanup = Promise.all([...contexts.map((c) => c.dispose()), stop()]).catch((failure: unknown) => log(`embedded peers: ${String(failure)}`));
+          void Promise.race([cleanup, limit]).finally(() => exit(code));
         };
       },
     };

@@ -143,6 +143,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     await until(exited, 20_000, 'application exit');
     expect(app.exitCode).toBe(0);
     await until(() => before.every((pid) => !alive(pid)), 10_000, 'children gone');
-    expect(readdirSync(join(home, 'tmp')).filter((n) => n.startsWith('linoravo-defaults-'))).toEqual([]);
+    // Neither the temporary settings nor the measurement context's copy of the CA.
+    expect(readdirSync(join(home, 'tmp')).filter((n) => /^linoravo-(defaults|ca)-/.test(n))).toEqual([]);
   }, 90_000);
 });
