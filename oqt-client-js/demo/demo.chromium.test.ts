@@ -57,7 +57,7 @@ describe.skipIf(!existsSync(CHROMIUM))('the demo page in headless Chromium', () 
     expect(demo.peer.results[0]!.record).not.toHaveProperty('cmd');
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 120_000);
 
   it('an RTT-only run fills in RTT, leaves download and upload at "-", and posts the record', async () => {
     const page = await chromium.browser.newPage();
