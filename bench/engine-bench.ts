@@ -2,7 +2,7 @@
 // namespaces: unshaped, and shaped with tc tbf. Needs root, iproute2 and iperf3 (bench/install.sh).
 //
 //   npm run bench [-- --json] [-- --rates 100,1000]
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
@@ -134,7 +134,7 @@ interface Totals {
   peakRssMb: number;
 }
 
-async function measurePath(server: Netns, client: Netns, peer: { wsPort: number }, totals: Totals): Promise<PathFigures> {
+async function measurePath(client: Netns, peer: { wsPort: number }, totals: Totals): Promise<PathFigures> {
   const ours = await runClient(client, peer);
   const down = await runIperf(client, true);
   const up = await runIperf(client, false);
@@ -210,12 +210,12 @@ async function main(): Promise<void> {
     const totals: Totals = { clientCpu: 0, clientBytes: 0, iperfCpu: 0, iperfBytes: 0, peakRssMb: 0 };
     log('unshaped veth ...');
     await shape(server, client, undefined);
-    const unshaped = await measurePath(server, client, peer, totals);
+    const unshaped = await measurePath(client, peer, totals);
     const shaped: (PathFigures & { rate_mbit: number })[] = [];
     for (const rate of args.rates) {
       log(`tbf ${rate} Mbit/s ...`);
       await shape(server, client, rate);
-      shaped.push({ rate_mbit: rate, ...(await measurePath(server, client, peer, totals)) });
+      shaped.push({ rate_mbit: rate, ...(await measurePath(client, peer, totals)) });
     }
     const result = resultOf(availableParallelism(), unshaped, shaped, totals);
     if (args.json) console.log(JSON.stringify(result));

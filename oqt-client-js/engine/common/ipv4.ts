@@ -26,7 +26,6 @@ export class IPv4 {
   private ended = false;
   private disposed = false;
   private readonly timers: TimerBag;
-  private timeout: unknown;
 
   constructor(
     private readonly ctx: PhaseContext,
@@ -46,7 +45,7 @@ export class IPv4 {
       labelsV4: textListOr(record, 'wsTargetsV4', []),
       domain: textOr(record, 'wsTLD', ''),
     };
-    this.timeout = this.timers.after(this.settings.timeoutMs, () => this.fail(ERROR_TIMEOUT));
+    this.timers.after(this.settings.timeoutMs, () => this.fail(ERROR_TIMEOUT));
     this.startTry();
   }
 

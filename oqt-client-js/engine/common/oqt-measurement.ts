@@ -6,7 +6,7 @@ import { flagOr, has, numberOr, toFlag, toNumber, toText } from '../../params/co
 import { DEFAULT_ROUTE_TO_CLIENT_PORT } from '../../params/defaults.js';
 import type { ParameterRecord } from '../../params/record.js';
 import { endpointProblem, validateParameterRecord } from '../../params/validate.js';
-import { TimerBag, type PhaseContext, type TimerHandle } from './context.js';
+import { TimerBag, type PhaseContext } from './context.js';
 import { Control } from './control.js';
 import { IPv4 } from './ipv4.js';
 import { browserGateFails } from './browser-gate.js';
