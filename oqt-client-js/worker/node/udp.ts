@@ -15,9 +15,16 @@ export function dgramUdp(settings: WorkerSettings): UdpFacility {
       return {
         connectAndSend(host, port, payload, done) {
           try {
-            socket.connect(port, host, () => {
+            // A connect that fails at once (an address of the other family) hands its error to this
+            // callback instead of the error event.
+            socket.connect(port, host, (err?: Error) => {
               if (closed) return;
-              socket.send(payload, (err) => done(err ?? undefined));
+              if (err) return done(err);
+              try {
+                socket.send(payload, (sendErr) => done(sendErr ?? undefined));
+              } catch (sendErr) {
+                done(sendErr);
+              }
             });
           } catch (err) {
             done(err);

@@ -451,6 +451,19 @@ describe('IP family of desktop-mode connections and UDP sockets', () => {
     expect(udp.reports.at(-1)!.wsRttValues).toMatchObject({ requests: 2, replies: 2 });
   });
 
+  it('family 4 UDP to an IPv6 address: every request fails and counts in errors, the worker goes on', async () => {
+    const run = startWorker('desktop', settings6);
+    run.send({ ...cmd('rtt', 4), wsTarget: '::1', rttRequests: 3 });
+    await run.waitFor(is('open'));
+    await sleep(300);
+    run.send({ cmd: 'report', wsID: 0 });
+    const r = await run.waitFor(is('report'));
+    expect(r.wsRttValues).toMatchObject({ requests: 3, replies: 0, errors: 3, missing: 0 });
+    run.send({ cmd: 'close', wsID: 0 });
+    expect(await run.ended(2000)).toBe(0);
+    expect(peer6.log.of('udp')).toEqual([]);
+  });
+
   it('family 4 to a server that has only an IPv6 address fails before the open', async () => {
     const run = startWorker('desktop', settings6);
     run.send(cmd('download', 4));
