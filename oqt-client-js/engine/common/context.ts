@@ -56,6 +56,8 @@ export interface PhaseContext {
   measurementSetWorkerPID?(pid: number): void;
   /** The context's utilities (cookies, digests, posts, address types). */
   tool: JSTool;
+  /** Raises the context's own process priority where the system wants that for measuring (Windows). */
+  raisePriority?(): void;
 }
 
 /** Workers of a dropped phase get this long to finish their close before they are ended. */

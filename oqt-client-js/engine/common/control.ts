@@ -130,6 +130,7 @@ export class Control {
 
     const run = this.run;
     run.connecting = true;
+    if (this.ctx.mode === 'desktop') this.ctx.raisePriority?.();
     const command = s.testCase === 'rtt' && this.ctx.mode === 'desktop' ? 'rtt_udp' : 'connect';
     for (let id = 0; id < s.streams; id++) {
       const kind = this.ctx.mode === 'desktop' ? 'process' : 'thread';

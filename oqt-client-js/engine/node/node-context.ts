@@ -1,6 +1,7 @@
 // The engine in a Node measurement context: stream workers as child processes (desktop mode) or
 // everything in worker threads (browser mode), monotonic clock, real timers.
 import { randomInt } from 'node:crypto';
+import { constants, setPriority } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { nodeHttpPost } from '../../libs/node/https-post.js';
 import { JSTool } from '../../libs/tool.js';
@@ -53,6 +54,14 @@ export function createNodeEngineContext(options: NodeEngineOptions): EngineConte
     log: options.log ?? ((message) => console.warn(`measurement engine: ${message}`)),
     ...(options.measurementSetWorkerPID ? { measurementSetWorkerPID: options.measurementSetWorkerPID } : {}),
     tool: new JSTool(toolContext),
+    raisePriority: () => {
+      if (process.platform !== 'win32') return;
+      try {
+        setPriority(constants.priority.PRIORITY_HIGH);
+      } catch {
+        // Without the right to raise it the measurement still runs, at normal priority.
+      }
+    },
     webSocketSupported: true,
     measurementCallback: options.measurementCallback,
     ...(options.defaultResultsUrl ? { defaultResultsUrl: options.defaultResultsUrl } : {}),
