@@ -74,6 +74,23 @@ describe('measurement worker core', () => {
     expect(b.reports.filter((r) => r.cmd === 'error')).toEqual([]);
   });
 
+  it.each([
+    ['a time index too large to step through', 1e300, []],
+    ['a time index that is no number', 'soon', []],
+    ['a time index as decimal text', '35', ['35', '40', '45']],
+  ])('an upload report with %s', (_name, time, keys) => {
+    const { worker, reports, sockets } = setup();
+    worker.handleCommand({ ...connect, wsTestCase: 'upload', wsProtocol: 'upload', oqtMeasurementRunningTime: 1000 });
+    sockets[0]!.state.readyState = 1;
+    sockets[0]!.events.onOpen();
+    worker.handleCommand({ cmd: 'measurementStart', wsID: 0 });
+    const text = JSON.stringify({ cmd: 'ul_report', time, bRcv: 10, hRcv: 1 });
+    sockets[0]!.events.onMessage({ byteLength: text.length, text: () => text });
+    worker.handleCommand({ cmd: 'report', wsID: 0 });
+    expect(Object.keys(reports.at(-1)!.ulReportDict!)).toEqual(keys);
+    worker.handleCommand({ cmd: 'close', wsID: 0 });
+  });
+
   it('commands after the end are ignored', async () => {
     const { worker, reports, exits } = setup();
     worker.handleCommand({ cmd: 'close' });

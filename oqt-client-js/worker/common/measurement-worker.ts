@@ -278,6 +278,8 @@ export class MeasurementWorker {
         const bRcv = serverNumber(raw.bRcv);
         const hRcv = serverNumber(raw.hRcv);
         if (time === undefined || bRcv === undefined || hRcv === undefined) return;
+        // Beyond the exact integers, steps of 5 no longer move the index: the zero entries would never end.
+        if (Math.abs(time) > Number.MAX_SAFE_INTEGER) return;
         enterUlReport(this.table, { time, bRcv, hRcv }, this.timerRunning, this.oqtMeasurementRunningTime);
         return;
       }
