@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium, launchBrowser } from './chromium.js';
+import { chromiumArgs, findChromium, launchBrowser, seedProfile } from './chromium.js';
 import { forkEntry } from '../process/entry.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'linoravo-chromium-'));
@@ -82,6 +82,33 @@ describe('the browser flag set', () => {
   it('opens the first window in application mode when asked, and names only loopback hosts', () => {
     expect(chromiumArgs({ userDataDir: '/p', appUrl: 'data:text/html,' }).at(-1)).toBe('--app=data:text/html,');
     expect(() => chromiumArgs({ userDataDir: '/p', resolvableHosts: ['localhost, MAP * 1.2.3.4'] })).toThrow(/not a host name/);
+  });
+});
+
+describe('the profile the browser starts with', () => {
+  const prefs = (d: string) => JSON.parse(readFileSync(join(d, 'Default', 'Preferences'), 'utf8'));
+
+  it('turns off the DNS check after failed loads in a fresh profile', () => {
+    const d = join(dir, 'fresh-profile');
+    seedProfile(d);
+    expect(prefs(d)).toEqual({ alternate_error_pages: { enabled: false } });
+  });
+
+  it('keeps what an existing profile holds', () => {
+    const d = join(dir, 'used-profile');
+    mkdirSync(join(d, 'Default'), { recursive: true });
+    writeFileSync(join(d, 'Default', 'Preferences'), JSON.stringify({ alternate_error_pages: { enabled: true, other: 1 }, intl: { accept_languages: 'de' } }));
+    seedProfile(d);
+    expect(prefs(d)).toEqual({ alternate_error_pages: { enabled: false, other: 1 }, intl: { accept_languages: 'de' } });
+    expect(readdirSync(join(d, 'Default'))).toEqual(['Preferences']);
+  });
+
+  it.each(['{broken', '[1]'])('refuses to overwrite preferences that are not a record: %s', (text) => {
+    const d = join(dir, `bad-profile-${text.length}`);
+    mkdirSync(join(d, 'Default'), { recursive: true });
+    writeFileSync(join(d, 'Default', 'Preferences'), text);
+    expect(() => seedProfile(d)).toThrow(/browser preferences/);
+    expect(readFileSync(join(d, 'Default', 'Preferences'), 'utf8')).toBe(text);
   });
 });
 

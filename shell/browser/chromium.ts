@@ -2,7 +2,7 @@
 // driven over its DevTools pipe (file descriptors 3 and 4): no debugging port ever opens, and when our
 // process ends the pipe closes and the browser ends with it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
+import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { EventEmitter } from 'node:events';
@@ -164,6 +164,54 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
   return args;
 }
 
+// Profile settings that no flag reaches. A page load that fails with a name error makes the browser check
+// its DNS: it resolves a public name through the system's name server and a public one, outside any
+// resolver rules. We never want that lookup.
+const PROFILE_PREFERENCES = { alternate_error_pages: { enabled: false } };
+
+function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
+  for (const [k, v] of Object.entries(source)) {
+    const t = target[k];
+    if (v && typeof v === 'object' && !Array.isArray(v) && t && typeof t === 'object' && !Array.isArray(t)) {
+      mergeInto(t as Record<string, unknown>, v as Record<string, unknown>);
+    } else {
+      target[k] = v;
+    }
+  }
+  return target;
+}
+
+/**
+ * Writes our settings into the profile's preferences before the browser starts: a fresh profile gets
+ * them as its first preferences, an existing one keeps everything else it holds. A preferences file
+ * that is not a JSON record is refused rather than overwritten.
+ */
+export function seedProfile(userDataDir: string): void {
+  const dir = join(userDataDir, 'Default');
+  const file = join(dir, 'Preferences');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  let current: Record<string, unknown> = {};
+  let text: string | undefined;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  if (text !== undefined) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new Error(`browser preferences are not JSON: ${file}`);
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`browser preferences are not a record: ${file}`);
+    current = parsed as Record<string, unknown>;
+  }
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, JSON.stringify(mergeInto(current, structuredClone(PROFILE_PREFERENCES))), { mode: 0o600 });
+  renameSync(temp, file);
+}
+
 /** DevTools messages over the browser's pipe: JSON text, each message ended by a NUL byte. */
 class PipeTransport implements ConnectionTransport {
   onmessage?: (message: string) => void;
@@ -307,6 +355,12 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
   const executable = findChromium(options.executablePath, options.env ?? process.env);
   const ownsDir = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'linoravo-browser-'));
+  try {
+    seedProfile(userDataDir);
+  } catch (e) {
+    if (ownsDir) rmSync(userDataDir, { recursive: true, force: true });
+    throw e;
+  }
   const args = chromiumArgs({
     userDataDir,
     ...(options.appUrl !== undefined || !options.headless ? { appUrl: options.appUrl ?? BLANK_APP_URL } : {}),
