@@ -276,6 +276,36 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
   });
 });
 
+describe.skipIf(!displayAvailable())('developer tools', () => {
+  let display: TestDisplay;
+  beforeAll(async () => {
+    display = await startDisplay();
+  });
+  afterAll(async () => {
+    await display?.stop();
+  });
+
+  it.each([
+    ['open with the window in development mode', true],
+    ['stay closed outside development mode', false],
+  ])('%s', async (_name, dev) => {
+    const launched = await launchBrowser({ env: display.env });
+    try {
+      const host = await WindowHost.create({ launched, appRoot, version: '3.13.0', dev });
+      const win = await host.createWindow({ width: 600, height: 400, show: true, devTools: true });
+      await win.loadPage('index.html');
+      const root = await launched.browser.target().createCDPSession();
+      const toolsOpen = async () => (await root.send('Target.getTargets')).targetInfos.some((t) => t.url.startsWith('devtools://'));
+      if (dev) await until(toolsOpen);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await toolsOpen()).toBe(dev);
+      expect(host.windows()).toEqual([win]);
+    } finally {
+      await launched.close();
+    }
+  });
+});
+
 describe.skipIf(!displayAvailable())('windows without a window on the screen', () => {
   let display: TestDisplay;
   beforeAll(async () => {

@@ -128,6 +128,11 @@ export class WindowHost implements ChannelHub {
         bridgeScript({ version: this.options.version, ...(this.options.dev ? { dev: true } : {}) }) +
         (options.startupScript ? `\n;${options.startupScript}` : '');
       await win.attach(preload, options);
+      if (options.devTools) {
+        // developer tools are a window of the browser's own; outside development mode it would count as a stray
+        if (this.options.dev) await this.root.send('Target.openDevTools', { targetId } as never);
+        else this.log('developer tools are not opened outside development mode');
+      }
       return win;
     } finally {
       this.pendingCreations--;
