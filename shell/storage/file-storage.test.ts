@@ -32,8 +32,15 @@ describe('state storage', () => {
     expect(readdirSync(dir)).toEqual([readdirSync(dir).find((f) => f.endsWith('.value'))]);
   });
 
-  it.each([[''], ['x'.repeat(600)]])('refuses the key %j', async (key) => {
+  it.each([[''], ['x'.repeat(600)], ['x'.repeat(181)], ['ü'.repeat(91)]])('refuses the key %j', async (key) => {
     await expect(new FileStateStorage(join(base, 'c')).setItem(key, 'v')).rejects.toThrow(/storage key/);
+  });
+
+  it.each([['x'.repeat(180)], ['ü'.repeat(90)]])('keeps a key of the longest length allowed: %j', async (key) => {
+    const s = new FileStateStorage(join(base, 'd'));
+    await s.setItem(key, 'v');
+    expect(await s.getItem(key)).toBe('v');
+    expect(await s.keys()).toContain(key);
   });
 
   it('refuses values that are not text', async () => {

@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import type { StateStorage } from '../types.js';
 
 const SUFFIX = '.value';
-const MAX_KEY_CHARS = 512;
+// a file name holds at most 255 bytes: base64url of 180 bytes is 240 characters, plus the suffix
+const MAX_KEY_BYTES = 180;
 
 function fileName(key: string): string {
   if (typeof key !== 'string' || key === '') throw new Error('storage key must be a non-empty text');
-  if (key.length > MAX_KEY_CHARS) throw new Error('storage key too long');
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) throw new Error(`storage key too long (more than ${MAX_KEY_BYTES} bytes)`);
   // base64url keeps every key a plain file name: no separators, no "..", no case clashes matter
   return Buffer.from(key, 'utf8').toString('base64url') + SUFFIX;
 }
@@ -63,7 +64,7 @@ export class FileStateStorage implements StateStorage {
     await this.prepare();
     await this.serial(name, async () => {
       const target = join(this.folder, name);
-      const temp = join(this.folder, `.${name}.${process.pid}.${++this.counter}.tmp`);
+      const temp = join(this.folder, `.write-${process.pid}-${++this.counter}.tmp`);
       const handle = await open(temp, 'w', 0o600);
       try {
         await handle.writeFile(value, 'utf8');
