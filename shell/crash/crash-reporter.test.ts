@@ -29,6 +29,17 @@ describe('crash reports', () => {
     expect(await r.flush()).toBe(true);
   });
 
+  it.each([
+    ['nonsense', /not an address/],
+    ['https://crash.test/42', /public key/],
+    ['https://0123456789abcdef@crash.test/42', /public key/],
+    ['https://0123456789abcdef0123456789abcdef@crash.test/', /project number/],
+    ['ftp://0123456789abcdef0123456789abcdef@crash.test/42', /must be https/],
+    ['http://0123456789abcdef0123456789abcdef@crash.test/42', /must be https/],
+  ])('refuse the malformed service address %s with a clear error instead of dropping every report', (dsn, reason) => {
+    expect(() => createCrashReporter({ dsn })).toThrow(reason);
+  });
+
   it('carry the breadcrumbs, the installation id as user and the tags, and nothing of the machine', async () => {
     const rec = recorder();
     const r = createCrashReporter({ dsn: DSN, environment: 'test', release: '3.13.0', transport: rec.transport, hostNames: ['router.fritz.box'] });

@@ -91,8 +91,28 @@ class SentryCrashReporter implements CrashReporter {
   }
 }
 
+/**
+ * Checks the service's address: a URL whose user part is the project's public key (32 hexadecimal digits)
+ * and whose last path segment is the project number. The client itself would only print a warning for a
+ * malformed one and then drop every report.
+ */
+export function checkCrashDsn(dsn: string): void {
+  const form = 'expected https://<32 hexadecimal digits>@<host>/<project number>';
+  let url: URL;
+  try {
+    url = new URL(dsn);
+  } catch {
+    throw new Error(`crash-report address is not an address (${form})`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`crash-report address must be https (${form})`);
+  if (!/^[0-9a-f]{32}$/i.test(url.username)) throw new Error(`crash-report address carries no public key (${form})`);
+  if (!/\/\d+$/.test(url.pathname)) throw new Error(`crash-report address carries no project number (${form})`);
+}
+
+/** The reporter for these settings; throws when the address is given but malformed. */
 export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
   if (!options.dsn) return new DisabledCrashReporter();
+  checkCrashDsn(options.dsn);
   const rules = defaultRules(options);
   const integrations = options.captureCrashes
     ? [onUncaughtExceptionIntegration({ exitEvenIfOtherHandlersAreRegistered: false }), onUnhandledRejectionIntegration({ mode: 'warn' })]
