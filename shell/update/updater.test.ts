@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createUpdater, installVerified } from './updater.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'linoravo-update-'));
@@ -28,14 +28,26 @@ describe('updater', () => {
     writeFileSync(file, 'new version');
     const signature = sign(null, Buffer.from('new version'), privateKey).toString('base64');
     const installed: string[] = [];
-    await installVerified(file, signature, pem, (f) => void installed.push(f));
-    expect(installed).toEqual([file]);
+    // what the installer would run, read at the moment it runs; the private copy is removed afterwards
+    const install = (f: string) => {
+      installed.push(readFileSync(f, 'utf8'));
+      rmSync(dirname(f), { recursive: true, force: true });
+    };
+    await installVerified(file, signature, pem, install);
+    expect(installed).toEqual(['new version']);
+
+    // a file swapped after the check is not what gets installed
+    await installVerified(file, signature, pem, (f) => {
+      writeFileSync(file, 'swapped in after the check');
+      install(f);
+    });
+    expect(installed).toEqual(['new version', 'new version']);
 
     writeFileSync(file, 'new version, altered');
-    await expect(installVerified(file, signature, pem, (f) => void installed.push(f))).rejects.toThrow(/does not match/);
-    await expect(installVerified(file, 'AAAA', pem, (f) => void installed.push(f))).rejects.toThrow(/wrong length/);
+    await expect(installVerified(file, signature, pem, install)).rejects.toThrow(/does not match/);
+    await expect(installVerified(file, 'AAAA', pem, install)).rejects.toThrow(/wrong length/);
     const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
-    await expect(installVerified(file, signature, rsa, (f) => void installed.push(f))).rejects.toThrow(/Ed25519/);
-    expect(installed).toHaveLength(1);
+    await expect(installVerified(file, signature, rsa, install)).rejects.toThrow(/Ed25519/);
+    expect(installed).toHaveLength(2);
   });
 });

@@ -3,7 +3,9 @@
 // `verifyUpdateSignature` before it may be installed: an unsigned or altered file is never run.
 import { EventEmitter } from 'node:events';
 import { createPublicKey, verify } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import type { Updater, UpdaterEvents } from '../types.js';
 
 export class UnavailableUpdater extends EventEmitter implements Updater {
@@ -37,21 +39,31 @@ export function createUpdater(_platform: NodeJS.Platform = process.platform): Up
  * key (PEM, a setting). Throws when the file does not carry a valid signature.
  */
 export async function verifyUpdateSignature(file: string, signatureBase64: string, publicKeyPem: string): Promise<void> {
+  checkSignature(await readFile(file), signatureBase64, publicKeyPem);
+}
+
+function checkSignature(data: Buffer, signatureBase64: string, publicKeyPem: string): void {
   const key = createPublicKey(publicKeyPem);
   if (key.asymmetricKeyType !== 'ed25519') throw new Error('update key must be an Ed25519 public key');
   const signature = Buffer.from(signatureBase64, 'base64');
   if (signature.length !== 64) throw new Error('update signature has the wrong length');
-  const data = await readFile(file);
   if (!verify(null, data, key, signature)) throw new Error('update signature does not match: not installed');
 }
 
-/** Runs `install` only for a file whose signature checks out. */
+/**
+ * Runs `install` only with bytes whose signature checks out. The file is read once; `install` gets a copy
+ * of exactly those bytes in a private folder, so a file changed after the check is never what runs.
+ */
 export async function installVerified(
   file: string,
   signatureBase64: string,
   publicKeyPem: string,
   install: (file: string) => void | Promise<void>,
 ): Promise<void> {
-  await verifyUpdateSignature(file, signatureBase64, publicKeyPem);
-  await install(file);
+  const data = await readFile(file);
+  checkSignature(data, signatureBase64, publicKeyPem);
+  const dir = await mkdtemp(join(tmpdir(), 'linoravo-update-'));
+  const copy = join(dir, basename(file));
+  await writeFile(copy, data, { mode: 0o700, flag: 'wx' });
+  await install(copy);
 }
