@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { forkEntry } from '../process/entry.js';
 import { acquireInstanceLock, instanceSocketPath } from './single-instance.js';
+import type { InstanceLock } from '../types.js';
 
 const entry = new URL('./fixtures/lock-entry.ts', import.meta.url);
 const started: ChildProcess[] = [];
@@ -55,6 +56,30 @@ describe('single instance per user', () => {
     expect(existsSync(join(dir, 'instance.sock'))).toBe(true);
     const two = start(dir);
     expect(await two.first).toEqual({ primary: true });
+  });
+
+  it('a start that found a dead socket does not remove the live one another start put there meanwhile', async () => {
+    const dir = privateDir();
+    const one = start(dir);
+    await one.first;
+    one.child.kill('SIGKILL');
+    await one.exited;
+    let other: InstanceLock | undefined;
+    const late = await acquireInstanceLock({
+      name: 'linoravo',
+      dir,
+      argv: ['late'],
+      // between finding the dead socket and replacing it, another start replaces it first
+      beforeReplace: async () => {
+        other ??= await acquireInstanceLock({ name: 'linoravo', dir, argv: [] });
+      },
+    });
+    expect(other?.primary).toBe(true);
+    expect(late.primary).toBe(false);
+    const seen: string[][] = [];
+    other!.onSecondInstance((argv) => seen.push(argv));
+    expect(seen).toEqual([['late']]);
+    await other!.release();
   });
 
   it('after a clean release the next start is the first instance again', async () => {

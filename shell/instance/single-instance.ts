@@ -20,6 +20,8 @@ export interface InstanceLockOptions {
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
   timeoutMs?: number;
+  /** Runs when a start has found a socket that answers nobody, before it replaces it (tests). */
+  beforeReplace?: () => Promise<void>;
 }
 
 /** Where the socket lives: a private folder of the user (a named pipe on Windows). */
@@ -135,6 +137,41 @@ const secondary: InstanceLock = {
   release: async () => undefined,
 };
 
+type Replaced = InstanceLock | 'retry';
+
+/**
+ * Replaces a socket that answered nobody. Under a short-lived guard file, so that two starts never do it
+ * at once, the socket is asked again (another start may have replaced it meanwhile: then it answers) and
+ * only a socket that still refuses is removed; the new one is bound before the guard goes.
+ */
+async function replaceStale(dir: string, path: string, argv: string[], timeoutMs: number): Promise<Replaced> {
+  const guard = join(dir, 'instance.lock');
+  try {
+    const h = await open(guard, 'wx', 0o600);
+    await h.close();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    // a guard left by a start that died while replacing
+    const st = await stat(guard).catch(() => undefined);
+    if (st && Date.now() - st.mtimeMs > 10_000) await rm(guard, { force: true });
+    return 'retry';
+  }
+  try {
+    const again = await handOver(path, argv, timeoutMs);
+    if (again.ok) return secondary;
+    if (again.code === 'ECONNREFUSED') await rm(path, { force: true });
+    else if (again.code !== 'ENOENT') throw new Error(`another instance holds the lock but does not answer (${again.code})`);
+    const listened = await tryListen(path);
+    if (listened instanceof Error) {
+      if (listened.code === 'EADDRINUSE') return 'retry';
+      throw new Error(`single-instance lock failed: ${listened.message}`);
+    }
+    return new PrimaryLock(listened, path, true);
+  } finally {
+    await rm(guard, { force: true });
+  }
+}
+
 /**
  * Takes the lock, or hands this start's arguments to the instance that holds it (then `primary` is
  * false and the caller ends).
@@ -154,22 +191,11 @@ export async function acquireInstanceLock(options: InstanceLockOptions): Promise
     if (isPipe || (handed.code !== 'ECONNREFUSED' && handed.code !== 'ENOENT')) {
       throw new Error(`another instance holds the lock but does not answer (${handed.code})`);
     }
-    // a crashed instance's socket: remove it under a short-lived guard so two starts do not both do it
-    const guard = join(dir!, 'instance.lock');
-    try {
-      const h = await open(guard, 'wx', 0o600);
-      await h.close();
-      try {
-        await rm(path, { force: true });
-      } finally {
-        await rm(guard, { force: true });
-      }
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const st = await stat(guard).catch(() => undefined);
-      if (st && Date.now() - st.mtimeMs > 10_000) await rm(guard, { force: true });
-      await new Promise((r) => setTimeout(r, 50 + attempt * 50));
-    }
+    // a crashed instance's socket
+    await options.beforeReplace?.();
+    const replaced = await replaceStale(dir!, path, argv, timeoutMs);
+    if (replaced !== 'retry') return replaced;
+    await new Promise((r) => setTimeout(r, 50 + attempt * 50));
   }
   throw new Error('single-instance lock could not be taken');
 }
