@@ -452,6 +452,7 @@ describe('IP family of desktop-mode connections and UDP sockets', () => {
   });
 
   it('family 4 UDP to an IPv6 address: every request fails and counts in errors, the worker goes on', async () => {
+    peer6.log.clear();
     const run = startWorker('desktop', settings6);
     run.send({ ...cmd('rtt', 4), wsTarget: '::1', rttRequests: 3 });
     await run.waitFor(is('open'));
