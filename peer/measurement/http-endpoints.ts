@@ -131,6 +131,7 @@ export function createResultsServer(
       if (!record) return done(400, JSON.stringify({ error: 'the body must be a JSON record' }));
       store.push({ path: req.url ?? '/', origin: req.headers.origin, record });
       if (sw.resultsNonJson) return done(200, '<html>stored</html>', 'text/html');
+      if (sw.resultsNullBody) return done(200, 'null');
       const now = Date.now();
       done(
         200,

@@ -254,6 +254,8 @@ describe('results database', () => {
     expect((await postResults('{}')).json.error).toBe('openid: association failed');
     peer.setSwitches({ resultsStatus: 500 });
     expect((await postResults('{}')).status).toBe(500);
+    peer.setSwitches({ resultsNullBody: true });
+    expect(await postResults('{}')).toEqual({ status: 200, json: null });
   });
 });
 

@@ -49,6 +49,8 @@ export interface PeerSwitches {
   resultsStatus?: number;
   /** Results answer that is not JSON. */
   resultsNonJson?: boolean;
+  /** Results answer with status 200 and the JSON body null. */
+  resultsNullBody?: boolean;
   /** Fields added to the results answer (an error such as "openid: association failed", title, message). */
   resultsAnswer?: Record<string, unknown>;
 }
@@ -58,7 +60,7 @@ export function phaseIn(list: Phase[] | undefined, phase: Phase): boolean {
 }
 
 const LIST_KEYS = ['overload', 'silent', 'reject401', 'nonJson'] as const;
-const FLAG_KEYS = ['quotaReached', 'omitClientV4', 'omitTlsOverhead', 'omitServerVersion', 'udpDropAll', 'routeNonJson', 'resultsNonJson'] as const;
+const FLAG_KEYS = ['quotaReached', 'omitClientV4', 'omitTlsOverhead', 'omitServerVersion', 'udpDropAll', 'routeNonJson', 'resultsNonJson', 'resultsNullBody'] as const;
 const NUMBER_KEYS = ['downloadFrameSize', 'downloadQueueBytes', 'udpDelayMs', 'routeStatus', 'resultsStatus'] as const;
 
 /** Checks a switch set from outside (command line, tests); throws with the offending key. */
