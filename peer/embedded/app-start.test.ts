@@ -13,42 +13,13 @@ import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
 import { browserAvailable, until } from '../../controller/main/testing/harness.js';
 import { PAGE_OPTIONS_ENV, parsePageOptions, type PageOptions } from '../../desktop/page/options.js';
 import { parseMeasurementConfiguration } from '../../desktop/page/configuration.js';
+import { descendantsOf, isAlive, readProcessTable } from '../../desktop/node/process-tree.js';
 
 const appScript = fileURLToPath(new URL('../../scripts/app.ts', import.meta.url));
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const NOBODY = 65534;
 
-function processTable(): Map<number, number> {
-  const parent = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return parent;
-}
-
-function descendants(root: number): number[] {
-  const table = processTable();
-  const found: number[] = [];
-  const walk = (p: number) => {
-    for (const [pid, pp] of table) if (pp === p) (found.push(pid), walk(pid));
-  };
-  walk(root);
-  return found;
-}
-
-const alive = (pid: number): boolean => {
-  try {
-    return !/\) [ZX] /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return false;
-  }
-};
+const descendants = (root: number): number[] => descendantsOf(root, readProcessTable());
 
 function pageOptionsOf(pid: number): PageOptions | undefined {
   try {
@@ -142,7 +113,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     app.kill('SIGTERM');
     await until(exited, 20_000, 'application exit');
     expect(app.exitCode).toBe(0);
-    await until(() => before.every((pid) => !alive(pid)), 10_000, 'children gone');
+    await until(() => before.every((pid) => !isAlive(pid)), 10_000, 'children gone');
     // Neither the temporary settings nor the measurement context's copy of the CA.
     expect(readdirSync(join(home, 'tmp')).filter((n) => /^linoravo-(defaults|ca)-/.test(n))).toEqual([]);
   }, 90_000);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { parseSettings, type ControllerSettings } from '../../controller/main/settings.js';
 import { checkOpenIdSettings, openIdSettings } from '../../controller/openid/operators.js';
 import { parseMeasurementConfiguration } from '../../desktop/page/configuration.js';
+import { isAlive } from '../../desktop/node/process-tree.js';
 import { createNodeEngineContext } from '../../oqt-client-js/engine/node/node-context.js';
 import { OQTMeasurement } from '../../oqt-client-js/engine/common/oqt-measurement.js';
 import { validateParameterRecord, type ParameterRecord } from '../../oqt-client-js/params/index.js';
@@ -55,15 +56,6 @@ function unprivileged(): { uid: number; gid: number } | undefined {
   });
   return probe.status === 0 ? { uid: NOBODY, gid: NOBODY } : undefined;
 }
-
-const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 const asUser = unprivileged();
 let child: ChildProcess;
@@ -170,6 +162,6 @@ describe('the embedded peers', () => {
     child.stdin!.end();
     expect(await code).toBe(0);
     expect(started.streamPids.length).toBeGreaterThan(0);
-    expect(started.streamPids.filter(alive)).toEqual([]);
+    expect(started.streamPids.filter((pid) => isAlive(pid))).toEqual([]);
   });
 });
