@@ -14,7 +14,7 @@ import {
 } from '../messages.js';
 import { connectionUrl, socketOptions, type ConnectionSettings } from './connection-options.js';
 import type { IncomingMessage, TimerHandle, WorkerFacilities, WorkerSocket } from './facilities.js';
-import { rttValuesFrom, serverNumber, serverText, setupValuesFrom } from './server-messages.js';
+import { parseServerMessage, rttStartText, rttValuesFrom, serverNumber, serverText, setupValuesFrom } from './server-messages.js';
 import { DEFAULT_RTT_SETTINGS, UdpRttLoop, type RttSettings } from './udp-rtt.js';
 import { UL_DATA_SIZE, UploadSender } from './upload-sender.js';
 import { enterUlReport, type UploadTable } from './upload-table.js';
@@ -211,16 +211,7 @@ export class MeasurementWorker {
     this.wsConnected = true;
     switch (this.connectionCase) {
       case 'rtt':
-        this.send(
-          JSON.stringify({
-            cmd: 'rttStart',
-            rttRequests: this.rtt.rttRequests,
-            rttRequestTimeout: this.rtt.rttRequestTimeout,
-            rttRequestWait: this.rtt.rttRequestWait,
-            rttTimeout: this.rtt.rttTimeout,
-            rttPayloadSize: this.rtt.rttPayloadSize,
-          }),
-        );
+        this.send(rttStartText(this.rtt));
         this.report('info', 'start rtt');
         return;
       case 'download':
@@ -253,14 +244,8 @@ export class MeasurementWorker {
       this.wsFrameSize = m.byteLength;
       return;
     }
-    let msg: unknown;
-    try {
-      msg = JSON.parse(m.text());
-    } catch {
-      return;
-    }
-    if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return;
-    const raw = msg as Record<string, unknown>;
+    const raw = parseServerMessage(m.text());
+    if (!raw) return;
     switch (raw.cmd) {
       case 'ipv4_report':
         this.wsClient = raw.client_v4 === undefined ? 'undefined' : String(raw.client_v4);

@@ -1,7 +1,31 @@
-// Values the worker takes from the server's JSON messages.
+// The measurement server's JSON messages as the worker reads them, and the one it sends.
 import type { WsRttValues, WsSetupValues } from '../messages.js';
+import type { RttSettings } from './udp-rtt.js';
 
 type Raw = Record<string, unknown>;
+
+/** A server message on a non-download connection: a JSON record, else undefined (ignored). */
+export function parseServerMessage(text: string): Raw | undefined {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return msg !== null && typeof msg === 'object' && !Array.isArray(msg) ? (msg as Raw) : undefined;
+}
+
+/** The request for a server-side RTT measurement (browser mode), with the worker's RTT settings. */
+export function rttStartText(s: RttSettings): string {
+  return JSON.stringify({
+    cmd: 'rttStart',
+    rttRequests: s.rttRequests,
+    rttRequestTimeout: s.rttRequestTimeout,
+    rttRequestWait: s.rttRequestWait,
+    rttTimeout: s.rttTimeout,
+    rttPayloadSize: s.rttPayloadSize,
+  });
+}
 
 function text(v: unknown): string {
   return v === undefined ? 'undefined' : String(v);

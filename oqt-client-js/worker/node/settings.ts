@@ -14,6 +14,11 @@ export interface WorkerSettings {
 export const SETTINGS_ENV = 'LINORAVO_WORKER_SETTINGS';
 export const DEFAULT_UDP_PORT = 80;
 
+/** The settings as the text of the environment variable of a child process. */
+export function serializeWorkerSettings(settings: WorkerSettings): string {
+  return JSON.stringify(settings);
+}
+
 export function parseWorkerSettings(value: unknown): WorkerSettings {
   if (value === undefined || value === null || value === '') return {};
   const raw: unknown = typeof value === 'string' ? JSON.parse(value) : value;

@@ -2,7 +2,7 @@
 // (browser mode). Both give the same handle: send commands, hear reports, learn the end.
 import { forkEntry, workerEntry } from '../../../shell/process/entry.js';
 import { parseWorkerReport, serializeWorkerCommand, type WorkerCommand, type WorkerReport } from '../messages.js';
-import { SETTINGS_ENV, type WorkerSettings } from './settings.js';
+import { serializeWorkerSettings, SETTINGS_ENV, type WorkerSettings } from './settings.js';
 
 export type WorkerMode = 'desktop' | 'browser';
 
@@ -43,7 +43,7 @@ function deliver(options: SpawnWorkerOptions, text: unknown): void {
 
 export function spawnDesktopWorker(options: SpawnWorkerOptions = {}): WorkerHandle {
   const child = forkEntry(DESKTOP_ENTRY, [], {
-    env: { ...process.env, [SETTINGS_ENV]: JSON.stringify(options.settings ?? {}) },
+    env: { ...process.env, [SETTINGS_ENV]: serializeWorkerSettings(options.settings ?? {}) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     serialization: 'json',
   });
