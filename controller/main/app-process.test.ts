@@ -2,7 +2,7 @@
 // context, a second start that hands over and ends, and a quit that leaves no process behind.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
 import { browserAvailable, fixtureUi, until } from './testing/harness.js';
 
 const appScript = fileURLToPath(new URL('../../scripts/app.ts', import.meta.url));
+const netProbeUi = fileURLToPath(new URL('./fixtures/ui-net/', import.meta.url));
 
 
 /** Every live process below `root`, from the process table. */
@@ -110,3 +111,54 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     await until(() => before.every((pid) => !alive(pid)), 10_000, 'children gone');
   });
 });
+
+/** Peers of the inet sockets that strace saw being connected or sent to. */
+export function inetPeers(trace: string): string[] {
+  const peers: string[] = [];
+  for (const line of trace.split('\n')) {
+    if (!/\b(connect|sendto|sendmsg|sendmmsg)\(/.test(line)) continue;
+    for (const m of line.matchAll(/inet_addr\("([^"]+)"\)|inet_pton\(AF_INET6, "([^"]+)"/g)) peers.push(m[1] ?? m[2]!);
+  }
+  return peers;
+}
+
+const loopback = /^(127\.|::1$|::ffff:127\.|0\.0\.0\.0$|::$)/;
+
+describe('reading the trace', () => {
+  it.each([
+    ['1 connect(23<TCP:[1]>, {sa_family=AF_INET, sin_port=htons(443), sin_addr=inet_addr("93.184.215.14")}, 16) = -1 EINPROGRESS', ['93.184.215.14']],
+    ['1 connect(23, {sa_family=AF_INET6, sin6_port=htons(443), inet_pton(AF_INET6, "2001:db8::1", &sin6_addr), sin6_scope_id=0}, 28) = 0', ['2001:db8::1']],
+    ['1 sendto(5, "x", 1, 0, {sa_family=AF_INET, sin_port=htons(53), sin_addr=inet_addr("10.0.0.1")}, 16) = 1', ['10.0.0.1']],
+    ['1 connect(29, {sa_family=AF_UNIX, sun_path="/tmp/.X11-unix/X1"}, 20) = 0', []],
+  ])('%s', (line, peers) => {
+    expect(inetPeers(line)).toEqual(peers);
+  });
+});
+
+describe.skipIf(!browserAvailable() || process.platform !== 'linux' || !existsSync('/usr/bin/strace'))('a run of the application under strace', () => {
+  it('connects to nothing beyond loopback while its page tries foreign hosts, and quits from the page', async () => {
+    const display = await startDisplay();
+    const home = mkdtempSync(join(tmpdir(), 'linoravo-strace-'));
+    try {
+      mkdirSync(join(home, 'run'), { mode: 0o700 });
+      writeFileSync(join(home, 'settings.json'), JSON.stringify({ uiRoot: netProbeUi }));
+      const env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json') };
+      const traceFile = join(home, 'trace.txt');
+      const traced = spawn('/usr/bin/strace', ['-f', '-qq', '-e', 'trace=connect,sendto,sendmsg,sendmmsg', '-o', traceFile, process.execPath, '--import', 'tsx', appScript], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      traced.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+      traced.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+      const code = await new Promise<number | null>((resolve) => traced.once('exit', resolve));
+      expect(code, output).toBe(0);
+      const stored = readFileSync(join(home, '.config', 'Quorvata', 'state', `${Buffer.from('probe').toString('base64url')}.value`), 'utf8');
+      expect(JSON.parse(stored)).toEqual(['failed', 'failed', 'failed', 'failed']);
+      const trace = readFileSync(traceFile, 'utf8');
+      expect(trace).toMatch(/connect\(/);
+      expect(inetPeers(trace).filter((p) => !loopback.test(p))).toEqual([]);
+    } finally {
+      await display.stop();
+      rmSync(home, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
+

@@ -113,6 +113,25 @@ describe('controller start-up', () => {
   });
 });
 
+describe('the UI page while it loads', () => {
+  it('is already the UI window: its quit is taken and its id ask answered to it', async () => {
+    const f = fakePlatform({
+      duringUiLoad: (fromUi) => {
+        fromUi('get-installation-id');
+        fromUi('appQuit');
+      },
+    });
+    const c = new Controller(f.platform);
+    await c.start();
+    await tick();
+    expect(f.windows[0]!.sent).toContainEqual(['installation-id', '']);
+    expect(c.state).toBe('quit');
+    // nothing was started after the quit that the quit would have missed
+    expect(f.calls).not.toContain('context start');
+    expect(f.calls.filter((l) => l.startsWith('blocker'))).toEqual([]);
+  });
+});
+
 describe('tray and close', () => {
   it('tray off: closing quits; tray on: closing hides, the menu shows and quits', async () => {
     const f = fakePlatform();

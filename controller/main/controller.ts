@@ -79,7 +79,7 @@ export class Controller {
     this.#lock = lock;
     lock.onSecondInstance(() => void this.#secondInstance());
     await this.#ready(browserFlags);
-    this.state = 'running';
+    if (!this.#quitting) this.state = 'running';
     return 'running';
   }
 
@@ -163,7 +163,10 @@ export class Controller {
     });
 
     const page: UiPage = useDevServer ? { kind: 'url', url: devServerUrl } : { kind: 'app', path: this.settings.uiPage ?? 'index.html' };
-    this.windowUi = await createWindowUi(this.#host, {
+    // The window is known before its page loads: the page may send while it loads.
+    const host = this.#host;
+    const uiFactory = { createWindow: async (o: Parameters<WindowHost['createWindow']>[0]) => (this.windowUi = await host.createWindow(o)) };
+    this.windowUi = await createWindowUi(uiFactory, {
       page,
       resizable: uiResizable(this.switches),
       devTools: this.switches.enableDebug,
@@ -181,6 +184,8 @@ export class Controller {
     });
     this.windowUi.on('closed', () => void this.quit());
 
+    // A quit that came while the UI page loaded: nothing more is started that the quit would miss.
+    if (this.#quitting) return;
     this.measurement = p.createMeasurementContext(this.profile, this.settings);
     for (const channel of contextChannels) {
       this.measurement.on(channel, (...args: unknown[]) => relay.fromMeasurement({ channel, args } as never));
@@ -188,13 +193,20 @@ export class Controller {
     this.measurement.start().catch((failure: unknown) => this.#warn('Measurement context did not start:', failure));
 
     try {
-      this.appPowerSaveBlockerId = await p.blocker.start('prevent-app-suspension');
+      const blocker = await p.blocker.start('prevent-app-suspension');
+      if (this.#quitting) await p.blocker.stop(blocker);
+      else this.appPowerSaveBlockerId = blocker;
     } catch (failure) {
       this.#warn('Suspension blocker not started:', failure);
     }
 
     try {
-      this.#power = await p.powerMonitor();
+      const power = await p.powerMonitor();
+      if (this.#quitting) {
+        await power?.close();
+        return;
+      }
+      this.#power = power;
       this.#power?.on('suspend', () => this.#powerEvent('systemSuspended'));
       this.#power?.on('resume', () => this.#powerEvent('systemResumed'));
     } catch (failure) {

@@ -20,7 +20,10 @@ export class FakeWindow extends EventEmitter {
     this.id = id;
     this.resizable = options.resizable ?? false;
   }
+  /** Runs while the page loads (a page that sends before its load has finished). */
+  onLoad: (() => void) | undefined;
   async loadPage(path: string) {
+    this.onLoad?.();
     this.loaded.push(path);
     queueMicrotask(() => this.emit('ready-to-show'));
   }
@@ -75,7 +78,9 @@ export class FakeWindow extends EventEmitter {
   }
 }
 
-export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean; trayHost?: boolean; args?: string[] } = {}) {
+export function fakePlatform(
+  overrides: Partial<Platform> & { primary?: boolean; trayHost?: boolean; args?: string[]; duringUiLoad?: (fromUi: (channel: string, ...args: unknown[]) => void) => void } = {},
+) {
   const calls: string[] = [];
   const windows: FakeWindow[] = [];
   const listeners = new Map<string, ChannelListener>();
@@ -101,6 +106,8 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
     createWindow: async (options) => {
       const w = new FakeWindow(`w${windows.length + 1}`, options);
       windows.push(w);
+      const duringLoad = overrides.duringUiLoad;
+      if (duringLoad) w.onLoad = () => duringLoad(fromUi);
       calls.push(`window ${options.width}x${options.height}`);
       return w as unknown as ShellWindow;
     },
@@ -186,6 +193,9 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
     exit: (code) => void (exitCode = code),
     ...overrides,
   };
+  function fromUi(channel: string, ...args: unknown[]) {
+    listeners.get(channel)?.({ sender: windows[0] as unknown as ShellWindow }, ...args);
+  }
   return {
     platform,
     calls,
@@ -196,7 +206,7 @@ export function fakePlatform(overrides: Partial<Platform> & { primary?: boolean;
     contextSent,
     updater,
     secondStart: () => secondInstance.forEach((l) => l([])),
-    fromUi: (channel: string, ...args: unknown[]) => listeners.get(channel)?.({ sender: windows[0] as unknown as ShellWindow }, ...args),
+    fromUi,
     fromContext: (channel: string, ...args: unknown[]) => contextHandlers.get(channel)?.(...args),
     get exitCode() {
       return exitCode;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { startInstallationIdAsk, startupScriptSource } from './startup-script.js';
 
 function harness() {
@@ -70,5 +72,17 @@ describe('installation-id ask of the start-up script', () => {
     expect(sent).toEqual([['appQuit'], ['saveProtokollCopy', 'file:///p/Linoravo_Messprotokoll_1.pdf']]);
     expect(Object.isFrozen(app)).toBe(true);
     expect(() => runInNewContext('"use strict"; globalThis.linoravoApp = {}', context)).toThrow();
+  });
+
+  it('the script text stays whole when the controller runs under tsx, as the application does', async () => {
+    const module = fileURLToPath(new URL('./startup-script.ts', import.meta.url));
+    const source = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', `import { startupScriptSource } from ${JSON.stringify(module)}; process.stdout.write(startupScriptSource());`], { encoding: 'utf8' });
+    const sent: unknown[][] = [];
+    const context: Record<string, unknown> = { setTimeout, clearTimeout };
+    context.globalThis = context;
+    context.linoravo = { send: (...a: unknown[]) => sent.push(a), on: () => {} };
+    runInNewContext(source, context);
+    (context.linoravoApp as { quit(): void }).quit();
+    expect(sent).toEqual([['appQuit']]);
   });
 });
