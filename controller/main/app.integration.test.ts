@@ -107,6 +107,24 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     expect(await count()).toBe(loads + 1);
   });
 
+  it('new windows of the page go to the system handler for file: and https: addresses; no window opens', async () => {
+    await app.page(`(() => {
+      window.open('https://example.org/info');
+      window.open('mailto:someone@example.org');
+      const a = document.createElement('a');
+      a.href = 'file:///tmp/Linoravo_Messprotokoll_1.pdf';
+      a.target = '_blank';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    })()`);
+    await until(() => app.logs.includes('opened https://example.org/info') && app.logs.includes('opened file:///tmp/Linoravo_Messprotokoll_1.pdf'), slow, 'handed to the system');
+    await until(() => app.logs.some((l) => l.includes('address not opened: mailto:someone@example.org')), slow, 'mailto refused');
+    expect(app.logs.some((l) => l.startsWith('opened mailto'))).toBe(false);
+    const visible = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--class', 'chromium']).catch(() => '')).trim().split('\n').filter(Boolean);
+    expect(visible).toHaveLength(1);
+  });
+
   it('a message from an iframe inside our page is refused', async () => {
     await app.page(`window.addFrame('sub/inner.html')`);
     await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), slow, 'refusal');
