@@ -1,8 +1,11 @@
 // Orderings of the worker core that a real server cannot be made to produce on demand.
 import { describe, expect, it } from 'vitest';
+import { webSocketCloseReasons } from '../../libs/close-reasons.js';
 import type { WorkerReport } from '../messages.js';
 import { globalTimers, type SocketEvents, type WorkerFacilities } from './facilities.js';
 import { MeasurementWorker } from './measurement-worker.js';
+
+const CLOSE_1000 = webSocketCloseReasons({ code: 1000 });
 
 function setup(mode: 'desktop' | 'browser' = 'desktop') {
   const reports: WorkerReport[] = [];
@@ -89,6 +92,24 @@ describe('measurement worker core', () => {
     worker.handleCommand({ cmd: 'report', wsID: 0 });
     expect(Object.keys(reports.at(-1)!.ulReportDict!)).toEqual(keys);
     worker.handleCommand({ cmd: 'close', wsID: 0 });
+  });
+
+  it.each([
+    ['ipv4', { cmd: 'ipv4_report', msg: 'ok', client_v4: '192.0.2.1' }, 'wsClient'],
+    ['setup', { cmd: 'setup_report', msg: 'ok', client: '192.0.2.1', server_version: 3 }, 'wsSetupValues'],
+  ] as const)('a "report" after the %s connection closed carries no %s', (phase, serverReport, field) => {
+    const { worker, reports, sockets } = setup('browser');
+    worker.handleCommand({ ...connect, cmd: phase, wsTestCase: phase, wsProtocol: phase, wsID: undefined });
+    sockets[0]!.state.readyState = 1;
+    sockets[0]!.events.onOpen();
+    const text = JSON.stringify(serverReport);
+    sockets[0]!.events.onMessage({ byteLength: text.length, text: () => text });
+    expect(reports.at(-1)).toHaveProperty(field);
+    sockets[0]!.state.readyState = 3;
+    sockets[0]!.events.onClose(1000, '');
+    worker.handleCommand({ cmd: 'report' });
+    expect(reports.slice(-2).map((r) => `${r.cmd} ${r.msg}`)).toEqual(['close websocket closed, reason: ' + CLOSE_1000, 'report ']);
+    for (const r of reports.slice(-2)) expect(r).not.toHaveProperty(field);
   });
 
   it('commands after the end are ignored', async () => {

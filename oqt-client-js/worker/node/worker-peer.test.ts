@@ -360,22 +360,6 @@ describe('close semantics per test case', () => {
     for (const r of late) expect(r).not.toHaveProperty(field);
   });
 
-  it.each([
-    ['ipv4', 'wsClient'],
-    ['setup', 'wsSetupValues'],
-  ] as const)('a "report" after the %s connection closed carries no %s', async (phase, field) => {
-    const run = startWorker('browser', settings);
-    run.send({ ...base(phase), cmd: phase, ...(phase === 'setup' ? { quotaServiceId: 911 } : {}) });
-    expect(await run.waitFor(is('report', 'ok'))).toHaveProperty(field);
-    await run.waitFor(is('close'));
-    // The worker lives on until 200 ms after the server's report.
-    run.send({ cmd: 'report' });
-    const late = await run.waitFor(is('report', ''));
-    expect(late).not.toHaveProperty(field);
-    expect(late.wsState).toBe(3);
-    await run.ended(2000);
-  });
-
   it('a worker whose setup server stays silent ends when its owner closes it, with the final report', async () => {
     peer.setSwitches({ silent: ['setup'] });
     const run = startWorker('browser', settings);
