@@ -283,6 +283,9 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
         return;
       }
       await loaded;
+      // the window shows whatever came, but a page that is missing is the caller's failure, not a load
+      const status = await this.evaluate("performance.getEntriesByType('navigation')[0]?.responseStatus ?? 0").catch(() => 0);
+      if (typeof status === 'number' && status >= 400) throw new Error(`page could not be loaded: ${url}: status ${status}`);
     } finally {
       clearTimeout(timer);
       this.off('did-finish-load', onLoad);

@@ -98,6 +98,12 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     expect(status).toBe(404);
   });
 
+  it('fails the load of a page that is not in the build folder, naming the status', async () => {
+    await expect(win.loadPage('missing.html')).rejects.toThrow(/missing\.html: status 404/);
+    await win.loadPage('index.html');
+    expect(await win.executeJavaScript('window.appReady')).toBe(true);
+  });
+
   it('loads a page that differs only in its fragment without waiting for a load that never comes', async () => {
     await win.loadPage('index.html#/?container=viewOverviewContainer');
     expect(win.url()).toBe('https://app.localhost/index.html#/?container=viewOverviewContainer');
