@@ -84,6 +84,13 @@ export interface SaveProtokollAnswer {
   error?: string;
 }
 
+/** An uncaught error or unhandled rejection of the UI page, for the crash reports. */
+export interface WindowErrorReport {
+  kind: 'error' | 'unhandledrejection';
+  message: string;
+  stack?: string;
+}
+
 /** Breadcrumb record: the requirements screen sends {state: JSON text}. */
 export type BreadcrumbData = Record<string, unknown>;
 
@@ -112,6 +119,8 @@ export interface UiToController {
   appQuit: [];
   /** The address of a stored protocol (as its `saveProtokoll` answer placed it); no answer. */
   saveProtokollCopy: [address: string];
+  /** The start-up script's crash reporting of the page; no answer. */
+  windowError: [report: WindowErrorReport];
 }
 
 /** Channels from the controller to the user-interface window (and, for the id answer, the asking window). */
@@ -179,10 +188,19 @@ const uiChecks: { [C in UiChannel]: Check } = {
   enableSysTray: maxArgs(1, ([e]) => (typeof e === 'boolean' ? null : 'argument must be true or false')),
   appQuit: maxArgs(0, () => null),
   saveProtokollCopy: maxArgs(1, ([a]) => (isText(a) && a !== '' ? null : 'address must be text')),
+  windowError: maxArgs(1, ([r]) =>
+    !isRecord(r) || (r.kind !== 'error' && r.kind !== 'unhandledrejection')
+      ? 'report must name its kind'
+      : !isText(r.message) || r.message.length > 4096
+        ? 'message must be text of at most 4096 characters'
+        : r.stack !== undefined && (!isText(r.stack) || r.stack.length > 16384)
+          ? 'stack must be text of at most 16384 characters'
+          : null,
+  ),
 };
 
 /** Channels that only the UI window may use (print windows are refused). */
-export const uiWindowOnlyChannels: ReadonlySet<UiChannel> = new Set<UiChannel>(['appQuit', 'saveProtokollCopy']);
+export const uiWindowOnlyChannels: ReadonlySet<UiChannel> = new Set<UiChannel>(['appQuit', 'saveProtokollCopy', 'windowError']);
 
 export const uiChannels = Object.keys(uiChecks) as UiChannel[];
 

@@ -125,6 +125,15 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     expect(visible).toHaveLength(1);
   });
 
+  it('an uncaught error and an unhandled rejection of the page reach the crash reports with their stack', async () => {
+    await app.page(`(() => {
+      setTimeout(function pageFailure() { throw new Error('page failed'); });
+      Promise.reject(new TypeError('promise failed'));
+    })()`);
+    await until(() => app.logs.some((l) => l.startsWith('crash exception Error: page failed') && l.includes('pageFailure')), slow, 'error report');
+    await until(() => app.logs.some((l) => l.startsWith('crash exception UnhandledRejection: promise failed')), slow, 'rejection report');
+  });
+
   it('a message from an iframe inside our page is refused', async () => {
     await app.page(`window.addFrame('sub/inner.html')`);
     await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), slow, 'refusal');

@@ -256,6 +256,12 @@ export class Controller {
       setUserId: (id) => crash.setUser(id),
       addBreadcrumb: ({ category, level, message, data }) => crash.addBreadcrumb({ category, level: crashLevel(level), message, ...(data ? { data } : {}) }),
       postMessage: (message, { userId, tags }) => crash.captureMessage(message, { level: crashLevel(tags.custom_level ?? 'info'), tags, userId }),
+      windowError: ({ kind, message, stack }) => {
+        const error = new Error(message);
+        error.name = kind === 'unhandledrejection' ? 'UnhandledRejection' : 'Error';
+        error.stack = stack ?? `${error.name}: ${message}`;
+        crash.captureException(error);
+      },
     };
   }
 

@@ -1,6 +1,6 @@
 // What the relay needs of its neighbours. The controller's start-up hands in the real ones; tests hand
 // in small recording fakes.
-import type { CsvRequest, OpenIdRequest, OsPrerequisites, PdfRequest, UiEvent } from '../channels.js';
+import type { CsvRequest, OpenIdRequest, OsPrerequisites, PdfRequest, UiEvent, WindowErrorReport } from '../channels.js';
 
 /**
  * Exports and protocol files (`csv`, `pdf`, `saveProtokoll`). The handlers answer the user interface
@@ -35,6 +35,8 @@ export interface CrashReportPort {
   setUserId(id: string): void;
   addBreadcrumb(breadcrumb: { category: string; level: string; message: string; data?: Record<string, unknown> }): void;
   postMessage(message: string, scope: { userId: string; tags: Record<string, string> }): void;
+  /** An uncaught error of the UI page. */
+  windowError(report: WindowErrorReport): void;
 }
 
 export type UpdaterEvent =

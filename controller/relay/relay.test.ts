@@ -35,6 +35,7 @@ function setup(overrides: Partial<RelayPorts> = {}) {
       setUserId: (id) => void crumbs.push(['user', id]),
       addBreadcrumb: (b) => void crumbs.push(b),
       postMessage: (m, s) => void posted.push([m, s]),
+      windowError: (r) => void posted.push(['windowError', r]),
     },
     updater: {
       check: () => void updaterCalls.push('check'),
@@ -311,6 +312,18 @@ describe('operations of the UI window alone', () => {
     const bare = setup();
     bare.relay.fromWindow(ui, 'saveProtokollCopy', ['file:///p/x.pdf']);
     expect(bare.log).toContain('Protocol copy: not available');
+  });
+});
+
+describe('crash reports of the UI page', () => {
+  it('an error report of the UI window is captured; a print window\'s and a malformed one are refused', () => {
+    const t = setup();
+    const report = { kind: 'error', message: 'boom', stack: 'Error: boom\n    at f (https://app.localhost/app.js:1:2)' };
+    t.relay.fromWindow({ kind: 'print', id: 'p1' }, 'windowError', [report]);
+    t.relay.fromWindow(ui, 'windowError', [{ kind: 'crash', message: 'x' }]);
+    t.relay.fromWindow(ui, 'windowError', [{ kind: 'error', message: 'x'.repeat(5000) }]);
+    t.relay.fromWindow(ui, 'windowError', [{ ...report, extra: 'dropped' }]);
+    expect(t.posted).toEqual([['windowError', report]]);
   });
 });
 

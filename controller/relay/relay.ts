@@ -275,6 +275,11 @@ export class ChannelRelay {
         ports.logger.log('Quit requested by the user interface');
         ports.quit();
         return;
+      case 'windowError': {
+        const [report] = message.args;
+        ports.crashReports?.windowError({ kind: report.kind, message: report.message, ...(report.stack !== undefined ? { stack: report.stack } : {}) });
+        return;
+      }
       case 'saveProtokollCopy':
         this.#run('Protocol copy', ports.saveProtocolCopy?.(message.args[0]), undefined);
         return;

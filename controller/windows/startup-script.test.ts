@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { startInstallationIdAsk, startupScriptSource } from './startup-script.js';
+import { startErrorReporting, startInstallationIdAsk, startupScriptSource } from './startup-script.js';
 
 function harness() {
   const sent: string[] = [];
@@ -61,7 +61,7 @@ describe('installation-id ask of the start-up script', () => {
 
   it('the script source is plain JavaScript that runs with a bridge global and offers quit and the protocol copy', () => {
     const sent: unknown[][] = [];
-    const context: Record<string, unknown> = { setTimeout, clearTimeout };
+    const context: Record<string, unknown> = { setTimeout, clearTimeout, addEventListener: () => {} };
     context.globalThis = context;
     context.linoravoTest = { send: (...a: unknown[]) => sent.push(a), on: () => {} };
     runInNewContext(startupScriptSource('linoravoTest'), context);
@@ -74,11 +74,31 @@ describe('installation-id ask of the start-up script', () => {
     expect(() => runInNewContext('"use strict"; globalThis.linoravoApp = {}', context)).toThrow();
   });
 
+  it('reports uncaught errors and rejections of the page, ten per load at most', () => {
+    const sent: unknown[][] = [];
+    const handlers = new Map<string, (ev: unknown) => void>();
+    const target = { addEventListener: (type: string, fn: (ev: unknown) => void) => void handlers.set(type, fn) };
+    startErrorReporting({ send: (...a: unknown[]) => void sent.push(a), on: () => {} }, target as never, 10);
+    const error = new Error('boom');
+    handlers.get('error')!({ error, message: 'Uncaught Error: boom' });
+    handlers.get('error')!({ error: null, message: 'Script error.' });
+    handlers.get('unhandledrejection')!({ reason: 'plain text' });
+    handlers.get('unhandledrejection')!({ reason: { toString() { throw new Error('no'); } } });
+    expect(sent[0]).toEqual(['windowError', { kind: 'error', message: 'boom', stack: error.stack }]);
+    expect(sent.slice(1)).toEqual([
+      ['windowError', { kind: 'error', message: 'Script error.' }],
+      ['windowError', { kind: 'unhandledrejection', message: 'plain text' }],
+      ['windowError', { kind: 'unhandledrejection', message: 'unprintable value' }],
+    ]);
+    for (let i = 0; i < 20; i++) handlers.get('error')!({ error: new Error(`e${i}`) });
+    expect(sent).toHaveLength(10);
+  });
+
   it('the script text stays whole when the controller runs under tsx, as the application does', async () => {
     const module = fileURLToPath(new URL('./startup-script.ts', import.meta.url));
     const source = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', `import { startupScriptSource } from ${JSON.stringify(module)}; process.stdout.write(startupScriptSource());`], { encoding: 'utf8' });
     const sent: unknown[][] = [];
-    const context: Record<string, unknown> = { setTimeout, clearTimeout };
+    const context: Record<string, unknown> = { setTimeout, clearTimeout, addEventListener: () => {} };
     context.globalThis = context;
     context.linoravo = { send: (...a: unknown[]) => sent.push(a), on: () => {} };
     runInNewContext(source, context);

@@ -100,7 +100,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     blocker: { start: async () => 1, stop: async () => {}, isStarted: () => true },
     opener: () => ({ openExternal: async (url) => void logs.push(`opened ${url}`) }),
     LoginItem: loginItemFactory({ platform: 'linux', homeDir: home, env }),
-    startCrashReporting: () => ({ enabled: false, setUser() {}, addBreadcrumb() {}, captureMessage() {}, captureException() {}, flush: async () => true, close: async () => {} }),
+    startCrashReporting: () => ({
+      enabled: false,
+      setUser() {},
+      addBreadcrumb() {},
+      captureMessage() {},
+      captureException: (e: unknown) => void logs.push(`crash exception ${e instanceof Error ? `${e.name}: ${e.message} | ${e.stack ?? ''}` : String(e)}`),
+      flush: async () => true,
+      close: async () => {},
+    }),
     updater: unavailableUpdater(),
     ...(options.facilities ?? {}),
   };
