@@ -5,6 +5,7 @@ import { Controller } from '../controller/main/controller.js';
 import { nodePlatform } from '../controller/node/node-platform.js';
 import { nodeFacilities } from '../controller/node/facilities.js';
 import { NodeApp } from '../controller/node/node-app.js';
+import { parseSwitches } from '../controller/main/switches.js';
 import { fileURLToPath } from 'node:url';
 import { startAppDefaults } from '../peer/embedded/app-defaults.js';
 
@@ -15,7 +16,8 @@ const defaults = await startAppDefaults(process.env).catch((failure: unknown) =>
   process.exit(1);
 });
 const env = defaults?.env ?? process.env;
-const dev = args[2] === 'dev=true';
+// Shell diagnostics go to stderr in development mode only, as the controller's console output does.
+const dev = parseSwitches(args).enableDebug;
 const version = new NodeApp(env).getVersion();
 const platform = nodePlatform({
   facilities: nodeFacilities({ env, version, argv: args, log: (l) => dev && process.stderr.write(`${l}\n`) }),
