@@ -134,15 +134,19 @@ function runUpload(ws: WebSocket, ctx: StreamContext, traffic: Traffic): void {
     hRcv += 1;
   });
   // Reports at the shared 500 ms boundaries: the interval that ends at the k-th boundary since the
-  // origin has index 5k, so it is never 0. A timer that fires late must not repeat an index.
+  // origin has index 5k, so it is never 0. The index is the boundary the timer was set for, not the
+  // clock when it fires: a timer that fires a little early (stale loop time under load) would
+  // otherwise jump one index ahead and report a nearly empty interval. A late one must not repeat.
   let lastTime = 0;
+  let lastBoundary = 0;
   const next = (): void => {
     const sinceOrigin = Date.now() - ctx.clockOrigin;
-    const wait = 500 - (sinceOrigin % 500);
+    const boundary = Math.max(Math.floor(sinceOrigin / 500) + 1, lastBoundary + 1);
+    lastBoundary = boundary;
+    const wait = Math.max(0, boundary * 500 - sinceOrigin);
     timer = setTimeout(() => {
       if (ws.readyState !== 1) return;
-      const boundary = Math.floor((Date.now() - ctx.clockOrigin) / 500);
-      lastTime = Math.max(boundary * 5, lastTime + 5, 5);
+      lastTime = Math.max(boundary * 5, lastTime + 5);
       const report = { cmd: 'ul_report', time: lastTime, bRcv, hRcv };
       bRcv = hRcv = 0;
       sendText(ws, traffic, JSON.stringify(report));
