@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['**/*.test.ts', '**/*.test.tsx'],
-    exclude: ['node_modules/**', 'build/**', 'dist/**'],
+    exclude: ['node_modules/**', 'build/**', 'dist/**', '.tmp/**', '~/**'],
     // Integration tests start real peers, processes and browsers.
     testTimeout: 60_000,
     hookTimeout: 60_000,
