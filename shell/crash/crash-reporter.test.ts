@@ -76,6 +76,21 @@ describe('crash reports', () => {
     await r.close();
   });
 
+  it("keep the report's own ids, which the service needs, while ids in the text are scrubbed", async () => {
+    const rec = recorder();
+    const r = createCrashReporter({ dsn: DSN, transport: rec.transport });
+    r.captureException(new Error(`quota ${'b'.repeat(64)}`));
+    await r.flush();
+    const [header, , event] = rec.envelopes[0] as Record<string, any>[];
+    expect(event!.event_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(header!.event_id).toBe(event!.event_id);
+    expect(header!.trace).toMatchObject({ public_key: '0123456789abcdef0123456789abcdef', trace_id: event!.contexts.trace.trace_id });
+    expect(event!.contexts.trace.trace_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(event!.exception.values[0].value).toBe('quota [token]');
+    expect(JSON.stringify(event)).not.toContain('sdkProcessingMetadata');
+    await r.close();
+  });
+
   it('keeps the analysis token to the tag of its own message', async () => {
     const rec = recorder();
     const r = createCrashReporter({ dsn: DSN, transport: rec.transport });

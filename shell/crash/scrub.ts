@@ -58,18 +58,52 @@ export function scrubBreadcrumb(crumb: Breadcrumb, rules: ScrubRules): Breadcrum
   return scrubValue(crumb, rules) as Breadcrumb;
 }
 
-/** The event as it may leave: no server name, no request, no IP; text scrubbed; user id and `token` tag kept. */
+// The report's own random ids look like tokens to the text rules, but the service refuses an event
+// without them; they carry nothing of the user.
+const EVENT_ID = /^[0-9a-f]{32}$/;
+const SPAN_ID = /^[0-9a-f]{16}$/;
+const SAMPLING_KEYS = ['public_key', 'trace_id', 'environment', 'release', 'sample_rate', 'sampled'] as const;
+
+function idsOf(trace: Record<string, unknown> | undefined): Record<string, string> {
+  const ids: Record<string, string> = {};
+  if (!trace) return ids;
+  if (typeof trace.trace_id === 'string' && EVENT_ID.test(trace.trace_id)) ids.trace_id = trace.trace_id;
+  for (const k of ['span_id', 'parent_span_id'] as const) {
+    const v = trace[k];
+    if (typeof v === 'string' && SPAN_ID.test(v)) ids[k] = v;
+  }
+  return ids;
+}
+
+/**
+ * The event as it may leave: no server name, no request, no IP; text scrubbed; the user id, the `token`
+ * tag and the report's own ids (event, trace, span, the sampling facts of the envelope) kept.
+ */
 export function scrubEvent(event: ErrorEvent, rules: ScrubRules): ErrorEvent {
   const userId = event.user?.id;
   const token = event.tags?.token;
-  const clean = scrubValue({ ...event, server_name: undefined, request: undefined, user: undefined }, rules) as ErrorEvent;
+  const eventId = event.event_id;
+  const traceIds = idsOf(event.contexts?.trace as Record<string, unknown> | undefined);
+  const sampling = event.sdkProcessingMetadata?.dynamicSamplingContext as Record<string, unknown> | undefined;
+  const clean = scrubValue(
+    { ...event, server_name: undefined, request: undefined, user: undefined, sdkProcessingMetadata: undefined },
+    rules,
+  ) as ErrorEvent;
   delete clean.server_name;
   delete clean.request;
   delete (clean as { user?: unknown }).user;
+  delete clean.sdkProcessingMetadata;
   if (clean.contexts) {
     delete clean.contexts.device;
     delete clean.contexts.culture;
     delete (clean.contexts as Record<string, unknown>).cloud_resource;
+    if (clean.contexts.trace) Object.assign(clean.contexts.trace, traceIds);
+  }
+  if (typeof eventId === 'string' && EVENT_ID.test(eventId)) clean.event_id = eventId;
+  if (sampling) {
+    const kept: Record<string, unknown> = {};
+    for (const k of SAMPLING_KEYS) if (sampling[k] !== undefined) kept[k] = sampling[k];
+    clean.sdkProcessingMetadata = { dynamicSamplingContext: kept };
   }
   if (userId !== undefined) clean.user = { id: userId, ip_address: undefined };
   if (token !== undefined) clean.tags = { ...(clean.tags ?? {}), token };
