@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { homedir, hostname } from 'node:os';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { homedir, hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createTransport } from '@sentry/node';
 import { createCrashReporter } from './crash-reporter.js';
 import { scrubText } from './scrub.js';
@@ -89,6 +93,34 @@ describe('crash reports', () => {
     expect(event!.exception.values[0].value).toBe('quota [token]');
     expect(JSON.stringify(event)).not.toContain('sdkProcessingMetadata');
     await r.close();
+  });
+
+  it("report the process's own crashes with its user and breadcrumbs, and an uncaught exception still ends it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'linoravo-crash-'));
+    try {
+      const out = join(dir, 'envelopes.txt');
+      const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./fixtures/crashing.ts', import.meta.url)), out], {
+        cwd: fileURLToPath(new URL('../../', import.meta.url)),
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += d));
+      const code = await new Promise<number | null>((r) => child.once('exit', r));
+      expect(code, stderr).toBe(1);
+      const events = readFileSync(out, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l))
+        .filter((e) => e.exception);
+      expect(events.map((e) => e.exception.values[0].value)).toEqual(['rejected on purpose', 'thrown on purpose']);
+      for (const e of events) {
+        expect(e.user).toEqual({ id: 'c'.repeat(64) });
+        expect(e.breadcrumbs.map((b: { message: string }) => b.message)).toContain('started');
+      }
+      expect(events[1].level).toBe('fatal');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps the analysis token to the tag of its own message', async () => {

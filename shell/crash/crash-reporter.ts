@@ -6,9 +6,11 @@ import {
   NodeClient,
   Scope,
   defaultStackParser,
+  getCurrentScope,
   makeNodeTransport,
   onUncaughtExceptionIntegration,
   onUnhandledRejectionIntegration,
+  setCurrentClient,
   type NodeOptions,
 } from '@sentry/node';
 import type { CrashLevel, CrashReporter } from '../types.js';
@@ -21,7 +23,10 @@ export interface CrashReporterOptions {
   release?: string;
   /** Debug output of the client (development mode). */
   debug?: boolean;
-  /** Report uncaught exceptions and unhandled rejections of this process. */
+  /**
+   * Report uncaught exceptions and unhandled rejections of this process (an uncaught exception still ends
+   * it). One reporter per process does this: it becomes the process's own client.
+   */
   captureCrashes?: boolean;
   /** Extra private paths and host names to scrub besides the home folder and the host name. */
   privatePaths?: string[];
@@ -56,9 +61,22 @@ function defaultRules(options: CrashReporterOptions): ScrubRules {
 
 class SentryCrashReporter implements CrashReporter {
   readonly enabled = true;
-  private readonly scope = new Scope();
+  private readonly scope: Scope;
 
-  constructor(private readonly client: NodeClient) {
+  /**
+   * `processWide`: the client becomes the process's current one and its scope the current scope, because
+   * the crash handlers report through those; the user and breadcrumbs then go with a crash report too.
+   */
+  constructor(
+    private readonly client: NodeClient,
+    processWide: boolean,
+  ) {
+    if (processWide) {
+      setCurrentClient(client);
+      this.scope = getCurrentScope();
+    } else {
+      this.scope = new Scope();
+    }
     this.scope.setClient(client);
     client.init();
   }
@@ -132,5 +150,5 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     beforeSend: (event) => scrubEvent(event, rules),
     beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb, rules),
   });
-  return new SentryCrashReporter(client);
+  return new SentryCrashReporter(client, !!options.captureCrashes);
 }
