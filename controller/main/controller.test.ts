@@ -85,6 +85,18 @@ describe('controller start-up', () => {
   });
 
   it.each([
+    ['x64', ['--js-flags=--max-old-space-size=4096']],
+    ['ARM64', ['--js-flags=--max-old-space-size=4096']],
+    ['ia32', []],
+  ])('on %s the print windows get the same engine flags as the UI window: %j', async (arch, flags) => {
+    let seen: HandlerContext | undefined;
+    const f = fakePlatform({ arch, createHandlers: (context) => ((seen = context), {}) });
+    await new Controller(f.platform).start();
+    expect(seen?.browserFlags).toEqual(flags);
+    expect(f.calls.find((l) => l.startsWith('browser '))).toBe(`browser Quorvata/3.13.0 http://www.example.org ${flags.join(' ')}`);
+  });
+
+  it.each([
     [undefined, { uiPageUrl: 'https://app.localhost/index.html' }],
     ['http://localhost:3000/', { uiPageUrl: 'http://localhost:3000/', devOrigin: 'http://localhost:3000/' }],
   ])('print pages with development server %s load from %j', (devServer, expected) => {

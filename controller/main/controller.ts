@@ -111,7 +111,7 @@ export class Controller {
       void this.quit();
     });
 
-    const handlerPorts = await this.#createHandlers(useDevServer ? devServerUrl : undefined);
+    const handlerPorts = await this.#createHandlers(useDevServer ? devServerUrl : undefined, browserFlags);
     this.relay = new ChannelRelay({
       sendToUi: (event) => this.#sendToUi(event),
       sendToMeasurementScript: (event) => {
@@ -224,7 +224,7 @@ export class Controller {
     return this.settings.iconsDir ?? this.platform.join(this.platform.executablePath, '..', 'Icons');
   }
 
-  async #createHandlers(devServer: string | undefined): Promise<Partial<Pick<RelayPorts, 'files' | 'openId' | 'saveProtocolCopy'>>> {
+  async #createHandlers(devServer: string | undefined, browserFlags: readonly string[]): Promise<Partial<Pick<RelayPorts, 'files' | 'openId' | 'saveProtocolCopy'>>> {
     const create = this.platform.createHandlers;
     if (!create) return {};
     try {
@@ -232,6 +232,7 @@ export class Controller {
         profile: this.profile,
         settings: this.settings,
         ...(devServer ? { devServer } : {}),
+        browserFlags,
         sendToUi: (event) => this.#sendToUi(event),
         fromPrintWindow: (id, channel, args) => this.relay?.fromWindow({ kind: 'print', id }, channel, args),
         installationId: () => this.relay?.installationId ?? '',

@@ -3,6 +3,7 @@
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { createSystemSaveDialog } from '../../shell/dialogs/systemDialog.js';
 import { ChromiumPrintWindows } from '../../shell/print/chromiumPrintWindow.js';
+import { launchBrowser } from '../../shell/browser/chromium.js';
 import { appPrintRequests } from '../../shell/print/printRequests.js';
 import type { StateStorage } from '../../shell/types.js';
 import { CsvExport } from '../files/csvExport.js';
@@ -39,6 +40,8 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
     // the print pages come from where the UI window's page comes from
     requests: appPrintRequests({ appRoot: uiRootFor(context.settings), ...(options.devOrigin ? { devOrigin: options.devOrigin } : {}) }),
     ...(options.browserPath ? { executablePath: options.browserPath } : {}),
+    // print windows are windows too: the same engine flags (heap limit) as the UI window's
+    launch: (launchOptions) => launchBrowser({ ...launchOptions, extraArgs: [...(launchOptions.extraArgs ?? []), ...context.browserFlags] }),
     log: context.log,
   });
   const pdf = new PdfExport({

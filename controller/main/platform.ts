@@ -47,6 +47,8 @@ export interface HandlerContext {
   settings: ControllerSettings;
   /** Development mode of a development build: the print pages, like the UI page, come from this server. */
   devServer?: string;
+  /** Flags for the browser engine of every window, print windows too (the heap limit). */
+  browserFlags: readonly string[];
   /** Sends to the UI window (dropped while there is none). */
   sendToUi(event: UiEvent): void;
   /** Print pages' messages enter the relay here. */
