@@ -239,6 +239,18 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     await until(async () => (await display.x('/usr/bin/xdotool', ['getactivewindow'])).trim() === id);
   });
 
+  it('keeps timers at full pace while the window is hidden', async () => {
+    await win.hide();
+    await until(async () => (await win.executeJavaScript('document.visibilityState')) === 'hidden');
+    const ticks = await win.executeJavaScript(
+      'new Promise((resolve) => { let n = 0; const t = setInterval(() => n++, 20); setTimeout(() => { clearInterval(t); resolve(n); }, 1000); })',
+    );
+    // a throttled hidden page gets about one wake-up a second
+    expect(ticks).toBeGreaterThan(25);
+    await win.restore();
+    await win.focus();
+  });
+
   it('blocks browser shortcuts and the context menu in our pages', async () => {
     const id = await xWindow(display);
     let loads = 0;
