@@ -15,6 +15,8 @@ export interface WindowSink {
   refused(window: CdpWindow, reason: string, detail: { url?: string; channel?: string }): void;
   request(window: CdpWindow, session: CDPSession, event: FetchRequestPaused): void;
   closed(window: CdpWindow): void;
+  /** A listener of a window event failed; the other listeners and the window go on. */
+  listenerFailed(window: CdpWindow, event: string, error: unknown): void;
 }
 
 export interface FetchRequestPaused {
@@ -515,6 +517,22 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
 
   private checkAlive(): void {
     if (this.destroyed) throw new Error('window is closed');
+  }
+
+  /**
+   * Window events reach every listener even when one of them throws: the events come from the browser's
+   * message loop, which a listener's failure must not break.
+   */
+  override emit(event: string | symbol, ...args: unknown[]): boolean {
+    const listeners = this.rawListeners(event) as ((...a: unknown[]) => void)[];
+    for (const listener of listeners) {
+      try {
+        listener.apply(this, args);
+      } catch (e) {
+        this.sink.listenerFailed(this, String(event), e);
+      }
+    }
+    return listeners.length > 0;
   }
 
   override on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): this {

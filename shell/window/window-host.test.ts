@@ -104,6 +104,25 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     expect(await win.executeJavaScript('window.appReady')).toBe(true);
   });
 
+  it('a failing listener of a window event neither stops the others nor the window', async () => {
+    const seen: string[] = [];
+    const failing = () => {
+      throw new Error('listener broke');
+    };
+    const counting = () => void seen.push('loaded');
+    win.on('did-finish-load', failing);
+    win.on('did-finish-load', counting);
+    try {
+      await win.loadPage('index.html');
+      expect(seen).toEqual(['loaded']);
+      expect(log).toContain(`listener of did-finish-load of window ${win.id} failed: listener broke`);
+      expect(await win.executeJavaScript('window.appReady')).toBe(true);
+    } finally {
+      win.off('did-finish-load', failing);
+      win.off('did-finish-load', counting);
+    }
+  });
+
   it('loads a page that differs only in its fragment without waiting for a load that never comes', async () => {
     await win.loadPage('index.html#/?container=viewOverviewContainer');
     expect(win.url()).toBe('https://app.localhost/index.html#/?container=viewOverviewContainer');

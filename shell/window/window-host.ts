@@ -190,6 +190,7 @@ export class WindowHost implements ChannelHub {
       this.windowsByTarget.delete(win.targetId);
       this.events.emit('window-closed', win);
     },
+    listenerFailed: (win, event, error) => this.log(`listener of ${event} of window ${win.id} failed: ${error instanceof Error ? error.message : String(error)}`),
   };
 
   // --- channels ------------------------------------------------------------------------------------
