@@ -123,6 +123,23 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     }
   });
 
+  it('reloads the page: one finished load, the bridge and the title are there again', async () => {
+    let loads = 0;
+    const count = () => void loads++;
+    win.on('did-finish-load', count);
+    try {
+      await win.executeJavaScript("window.beforeReload = 1; document.title = 'changed'");
+      const loaded = new Promise<void>((r) => win.once('did-finish-load', r));
+      await win.reload();
+      await loaded;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(loads).toBe(1);
+      expect(await win.executeJavaScript('[typeof window.beforeReload, typeof linoravo.send, document.title]')).toEqual(['undefined', 'function', 'Linoravo']);
+    } finally {
+      win.off('did-finish-load', count);
+    }
+  });
+
   it('loads a page that differs only in its fragment without waiting for a load that never comes', async () => {
     await win.loadPage('index.html#/?container=viewOverviewContainer');
     expect(win.url()).toBe('https://app.localhost/index.html#/?container=viewOverviewContainer');
