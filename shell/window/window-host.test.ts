@@ -191,6 +191,10 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
 
   it('refuses messages from an iframe of our own page', async () => {
     refused.length = 0;
+    // a listener of refusals that fails does not keep the others from hearing of them
+    host.onRefused(() => {
+      throw new Error('refusal listener broke');
+    });
     const seen: unknown[] = [];
     host.on('ping', (_e, ...args) => seen.push(args));
     await win.loadPage('frame.html');
@@ -198,6 +202,7 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     await win.executeJavaScript("document.getElementById('f').contentWindow.linoravo.send('ping', 'from-frame')");
     await until(() => refused.length > 0);
     expect(refused[0]).toMatch(/not the main frame/);
+    expect(log).toContain('listener of refused failed: refusal listener broke');
     expect(seen).toEqual([]);
     host.removeAllListeners('ping');
   });

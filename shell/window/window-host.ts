@@ -171,7 +171,7 @@ export class WindowHost implements ChannelHub {
 
   private closeStray(info: TargetInfo): void {
     this.log(`closing a window that is not ours${info.url ? ` (${info.url})` : ''}`);
-    this.events.emit('stray-window', info.url);
+    this.notify('stray-window', () => this.events.emit('stray-window', info.url));
     this.root.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
   }
 
@@ -188,7 +188,7 @@ export class WindowHost implements ChannelHub {
     closed: (win) => {
       this.windowsById.delete(win.id);
       this.windowsByTarget.delete(win.targetId);
-      this.events.emit('window-closed', win);
+      this.notify('window-closed', () => this.events.emit('window-closed', win));
     },
     listenerFailed: (win, event, error) => this.log(`listener of ${event} of window ${win.id} failed: ${error instanceof Error ? error.message : String(error)}`),
   };
@@ -225,7 +225,16 @@ export class WindowHost implements ChannelHub {
 
   private refuse(reason: string, detail: { url?: string; channel?: string }, win?: CdpWindow): void {
     this.log(`refused message${win ? ` of window ${win.id}` : ''}: ${reason}`);
-    for (const l of this.refusedListeners) l(reason, detail);
+    for (const l of this.refusedListeners) this.notify('refused', () => l(reason, detail));
+  }
+
+  /** Runs a listener of the host's own events; its failure is logged, never thrown into the browser's message loop. */
+  private notify(event: string, call: () => void): void {
+    try {
+      call();
+    } catch (e) {
+      this.log(`listener of ${event} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   private async onPageMessage(win: CdpWindow, message: PageMessage): Promise<void> {
