@@ -201,6 +201,11 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     }
   }
 
+  /** Whether a paused request loads the document of the window's main frame. */
+  isMainDocument(event: FetchRequestPaused): boolean {
+    return event.resourceType === 'Document' && event.frameId === this.mainFrameId;
+  }
+
   /** Hands a message to the page's bridge, in the main frame only; dropped while no page of ours is shown. */
   deliver(message: ControllerMessage): void {
     if (this.destroyed) return;

@@ -189,6 +189,15 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     expect(log.some((l) => l.includes('blocked request GET https://elsewhere.test/'))).toBe(true);
   });
 
+  it('keeps our page when it tries to load an address that is not allowed in its place', async () => {
+    log.length = 0;
+    await win.executeJavaScript("window.stillHere = true; location.href = 'https://elsewhere.test/page'");
+    await until(() => log.some((l) => l.includes('blocked request GET https://elsewhere.test/page')));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(win.url()).toBe('https://app.localhost/index.html');
+    expect(await win.executeJavaScript('[window.stillHere, typeof linoravo.send]')).toEqual([true, 'function']);
+  });
+
   it('refuses messages from an iframe of our own page', async () => {
     refused.length = 0;
     // a listener of refusals that fails does not keep the others from hearing of them

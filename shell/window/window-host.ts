@@ -301,7 +301,8 @@ export class WindowHost implements ChannelHub {
         }
         case 'block':
           this.log(`blocked request ${request.method} ${request.url}: ${decision.reason}`);
-          await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+          // a refused page load of the window leaves the page it shows in place, not an error page
+          await session.send('Fetch.failRequest', { requestId, errorReason: win.isMainDocument(event) ? 'Aborted' : 'BlockedByClient' });
           return;
       }
     } catch (e) {
