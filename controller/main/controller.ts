@@ -331,7 +331,7 @@ export class Controller {
       }
     };
     await step('workers', () => this.relay?.killWorkers());
-    await step('measurement context', () => this.measurement?.stop());
+    await step('measurement context', () => (this.measurement?.dispose ? this.measurement.dispose() : this.measurement?.stop()));
     await step('suspension blocker', () => (this.appPowerSaveBlockerId !== undefined ? p.blocker.stop(this.appPowerSaveBlockerId) : undefined));
     await step('tray', () => this.tray?.dispose());
     await step('power events', () => this.#power?.close());

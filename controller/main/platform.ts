@@ -38,6 +38,8 @@ export interface MeasurementContextHandle {
   start(): Promise<void>;
   reload(): Promise<void>;
   stop(): Promise<void>;
+  /** Stops it for good and removes what it wrote for itself (its copy of the CA); at quit. */
+  dispose?(): Promise<void>;
   send<C extends ParentChannel>(channel: C, ...args: ParentToContext[C]): void;
   on<C extends ContextChannel>(channel: C, handler: (...args: ContextToParent[C]) => void): () => void;
 }

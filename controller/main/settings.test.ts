@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseSettings, productOrigin, readSettingsFile } from './settings.js';
+import { measurementPageSettings } from '../node/node-platform.js';
 
 describe('settings', () => {
   it('accepts a full record and derives the Origin from the product domain', () => {
@@ -17,6 +18,9 @@ describe('settings', () => {
     [{ productDomain: 'a b' }, 'productDomain must be a host name'],
     [{ allowedHosts: ['ok.example', 'bad host'] }, 'allowedHosts must be a list of host names'],
     [{ uiRoot: 5 }, 'uiRoot must be text'],
+    [{ measurementUdpPort: 0 }, 'measurementUdpPort must be a port number'],
+    [{ measurementUdpPort: '8080' }, 'measurementUdpPort must be a port number'],
+    [{ measurementUdpPort: 65536 }, 'measurementUdpPort must be a port number'],
     [[], 'settings must be a JSON record'],
   ])('%j is refused: %s', (value, message) => {
     expect(() => parseSettings(value)).toThrow(message);
@@ -28,5 +32,17 @@ describe('settings', () => {
     expect(() => readSettingsFile(join(dir, 'none.json'), false)).toThrow('cannot be read');
     writeFileSync(join(dir, 'bad.json'), '{');
     expect(() => readSettingsFile(join(dir, 'bad.json'), true)).toThrow('is not JSON');
+  });
+});
+
+describe('the measurement page settings', () => {
+  it.each([
+    [{}, { requestHeaders: { 'User-Agent': 'Quorvata/3.13.0' } }],
+    [
+      { productDomain: 'messung.example', measurementUdpPort: 8080 },
+      { requestHeaders: { 'User-Agent': 'Quorvata/3.13.0', Origin: 'http://messung.example' }, workerSettings: { udpPort: 8080 } },
+    ],
+  ])('%j gives the page %j', (settings, page) => {
+    expect(measurementPageSettings(parseSettings(settings), '3.13.0')).toEqual(page);
   });
 });

@@ -13,6 +13,8 @@ export interface ControllerSettings {
   crashDsn?: string;
   /** Operator's measurement configuration document (https). */
   measurementConfigUrl?: string;
+  /** UDP port of the measurement servers' round-trip echo, where it is not the operator's 80. */
+  measurementUdpPort?: number;
   /** Host names the pages may reach through the controller. */
   allowedHosts?: string[];
   /** Path of the Chromium-family browser. */
@@ -51,6 +53,8 @@ export function parseSettings(value: unknown): ControllerSettings {
     }
   }
   if (typeof record.productDomain === 'string' && !/^[a-z0-9.-]+(:\d+)?$/i.test(record.productDomain)) problems.push('productDomain must be a host name');
+  const udp = record.measurementUdpPort;
+  if (udp !== undefined && (typeof udp !== 'number' || !Number.isInteger(udp) || udp < 1 || udp > 65535)) problems.push('measurementUdpPort must be a port number');
   const hosts = record.allowedHosts;
   if (hosts !== undefined && (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || !/^[a-z0-9.-]+$/i.test(h)))) {
     problems.push('allowedHosts must be a list of host names');

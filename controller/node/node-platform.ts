@@ -7,11 +7,11 @@ import { launchBrowser } from '../../shell/browser/chromium.js';
 import { WindowHost as ShellWindowHost } from '../../shell/window/window-host.js';
 import { APP_ORIGIN } from '../../shell/window/request-router.js';
 import { FileStateStorage } from '../../shell/storage/file-storage.js';
-import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import { MeasurementContext, type MeasurementContextOptions } from '../../desktop/node/measurement-context.js';
 import type { CrashReporter, ExternalOpener, InstanceLock, PowerMonitor, SuspensionBlocker, TrayFactory, Updater } from '../../shell/types.js';
 import type { AutoLaunch } from '../autolaunch/manager.js';
 import { procParentLookup } from '../relay/proc-parent.js';
-import { readSettingsFile, type ControllerSettings } from '../main/settings.js';
+import { productOrigin, readSettingsFile, type ControllerSettings } from '../main/settings.js';
 import { nodeHeapOptions } from '../main/switches.js';
 import { createHandlers } from '../main/handlers.js';
 import type { Platform, WindowHost } from '../main/platform.js';
@@ -59,6 +59,18 @@ export function readOsRelease(): string | null {
     }
   }
   return null;
+}
+
+/**
+ * What the measurement page needs of the settings: the page's own requests (configuration) carry the
+ * product's user agent and Origin like every other page request, and a moved UDP echo reaches the workers.
+ */
+export function measurementPageSettings(settings: ControllerSettings, version: string): NonNullable<MeasurementContextOptions['page']> {
+  const origin = productOrigin(settings);
+  return {
+    requestHeaders: { 'User-Agent': `Quorvata/${version}`, ...(origin ? { Origin: origin } : {}) },
+    ...(settings.measurementUdpPort !== undefined ? { workerSettings: { udpPort: settings.measurementUdpPort } } : {}),
+  };
 }
 
 /** Where print windows load the UI page from: the development server in development mode, else our origin. */
@@ -150,6 +162,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         profileDir: join(profile, 'measurement'),
         configUrl: s.measurementConfigUrl ?? '',
         ...(s.caPem ? { caPem: s.caPem } : {}),
+        page: measurementPageSettings(s, app.getVersion()),
         env: withHeapLimit(env),
         log: diagnostics,
       }),

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { readSettingsFile } from '../../controller/main/settings.js';
 import type { Platform } from '../../controller/main/platform.js';
+import { nodePlatform, type ShellFacilities } from '../../controller/node/node-platform.js';
 import { PAGE_OPTIONS_ENV, parsePageOptions } from '../../desktop/page/options.js';
 import { settingsFileOf, startAppDefaults } from './app-defaults.js';
 
@@ -72,16 +73,18 @@ describe('the start on the embedded peers', () => {
       defaults.attach(platform, (line) => lines.push(line));
       const settings = readSettingsFile(file, false);
       const profile = join(defaults.env.HOME!, '.config', 'Quorvata');
-      const context = platform.createMeasurementContext(profile, settings);
+      // The context as the application's own platform makes it from these settings.
+      const context = nodePlatform({ env: defaults.env, facilities: {} as ShellFacilities }).createMeasurementContext(profile, settings);
       try {
         await context.start();
         const pageEnv = readFileSync(`/proc/${context.pid!}/environ`, 'utf8').split('\0');
         const options = parsePageOptions(pageEnv.find((v) => v.startsWith(`${PAGE_OPTIONS_ENV}=`))?.slice(PAGE_OPTIONS_ENV.length + 1));
         expect(options.ok && options.options.workerSettings).toEqual({ udpPort: defaults.peers.workerSettings.udpPort });
+        expect(options.ok && options.options.requestHeaders).toEqual({ 'User-Agent': 'Quorvata/3.13.0' });
         expect(defaults.peers.config.requests.length).toBeGreaterThanOrEqual(1);
         expect(lines.filter((l) => l.includes('configuration not used'))).toEqual([]);
       } finally {
-        await context.stop();
+        await context.dispose!();
       }
 
       platform.exit(3);

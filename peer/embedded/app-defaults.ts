@@ -1,14 +1,11 @@
 // The application's built-in defaults: with no settings file, `npm run app` measures against the
 // embedded loopback peers. The controller reads its settings only from a file, so the peers' settings
-// go into a private temporary one named by LINORAVO_SETTINGS; the UDP echo's port reaches the
-// measurement workers through the measurement context, which no setting can move yet.
+// go into a private temporary one named by LINORAVO_SETTINGS (the moved UDP echo included).
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MeasurementContext } from '../../desktop/node/measurement-context.js';
 import { configureAppIdentity } from '../../controller/identity/identity.js';
 import { NodeApp } from '../../controller/node/node-app.js';
-import { nodeHeapOptions } from '../../controller/main/switches.js';
 import type { Platform } from '../../controller/main/platform.js';
 import { startEmbeddedPeers, type EmbeddedPeers, type EmbeddedPeersOptions } from './embedded-peers.js';
 
@@ -29,7 +26,7 @@ export interface AppDefaults {
   peers: EmbeddedPeers;
   /** The environment to start the controller with (LINORAVO_SETTINGS set to the temporary file). */
   env: NodeJS.ProcessEnv;
-  /** Hands the UDP echo's port to the measurement context and stops the peers before the process ends. */
+  /** Stops the peers before the process ends. */
   attach(platform: Platform, log: (line: string) => void): void;
   /** Stops the peers and removes the temporary settings. */
   stop(): Promise<void>;
@@ -60,26 +57,11 @@ export async function startAppDefaults(env: NodeJS.ProcessEnv, options: Embedded
       env: { ...env, [SETTINGS_ENV]: file },
       stop,
       attach(platform, log) {
-        const heap = nodeHeapOptions(process.arch, env.NODE_OPTIONS);
-        const contextEnv = { ...env, ...(heap === undefined ? {} : { NODE_OPTIONS: heap }) };
-        const contexts: MeasurementContext[] = [];
-        platform.createMeasurementContext = (profile, settings) => {
-          const context = new MeasurementContext({
-            profileDir: join(profile, 'measurement'),
-            configUrl: settings.measurementConfigUrl ?? '',
-            ...(settings.caPem ? { caPem: settings.caPem } : {}),
-            page: { workerSettings: { udpPort: peers.workerSettings.udpPort } },
-            env: contextEnv,
-            log,
-          });
-          contexts.push(context);
-          return context;
-        };
         const exit = platform.exit.bind(platform);
         platform.exit = (code) => {
           const limit = new Promise<void>((resolve) => setTimeout(resolve, STOP_LIMIT_MS).unref());
-          // The contexts are disposed as well, so that the copy of the CA they wrote goes too.
-          const cleanup = Promise.all([...contexts.map((c) => c.dispose()), stop()]).catch((failure: unknown) => log(`embedded peers: ${String(failure)}`));
+          // The controller has disposed the measurement context by now (its copy of the CA goes with it).
+          const cleanup = stop().catch((failure: unknown) => log(`embedded peers: ${String(failure)}`));
           void Promise.race([cleanup, limit]).finally(() => exit(code));
         };
       },

@@ -82,6 +82,7 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
 
     const settings: ControllerSettings = {
       measurementConfigUrl: config.url,
+      measurementUdpPort: e.udpPort,
       // Host names only: every peer listens on this one address, each on its own port.
       allowedHosts: [host],
       productApiUrl: openId.url,
