@@ -344,7 +344,7 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
   });
 });
 
-describe.skipIf(!displayAvailable())('developer tools', () => {
+describe.skipIf(!displayAvailable())('browsers of their own on a private display', () => {
   let display: TestDisplay;
   beforeAll(async () => {
     display = await startDisplay();
@@ -356,7 +356,7 @@ describe.skipIf(!displayAvailable())('developer tools', () => {
   it.each([
     ['open with the window in development mode', true],
     ['stay closed outside development mode', false],
-  ])('%s', async (_name, dev) => {
+  ])('developer tools %s', async (_name, dev) => {
     const launched = await launchBrowser({ env: display.env });
     try {
       const host = await WindowHost.create({ launched, appRoot, version: '3.13.0', dev });
@@ -371,16 +371,6 @@ describe.skipIf(!displayAvailable())('developer tools', () => {
     } finally {
       await launched.close();
     }
-  });
-});
-
-describe.skipIf(!displayAvailable())('windows without a window on the screen', () => {
-  let display: TestDisplay;
-  beforeAll(async () => {
-    display = await startDisplay();
-  });
-  afterAll(async () => {
-    await display?.stop();
   });
 
   it.each([
