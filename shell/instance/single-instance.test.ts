@@ -47,23 +47,25 @@ describe('single instance per user', () => {
     expect(one.messages).toContainEqual({ second: ['resizable', '--x'] });
   });
 
-  it('a socket left by a killed instance is taken over by the next start', async () => {
+  /** A private folder holding the socket of an instance that was killed. */
+  async function deadInstance(): Promise<string> {
     const dir = privateDir();
     const one = start(dir);
     await one.first;
     one.child.kill('SIGKILL');
     await one.exited;
     expect(existsSync(join(dir, 'instance.sock'))).toBe(true);
+    return dir;
+  }
+
+  it('a socket left by a killed instance is taken over by the next start', async () => {
+    const dir = await deadInstance();
     const two = start(dir);
     expect(await two.first).toEqual({ primary: true });
   });
 
   it('a start that found a dead socket does not remove the live one another start put there meanwhile', async () => {
-    const dir = privateDir();
-    const one = start(dir);
-    await one.first;
-    one.child.kill('SIGKILL');
-    await one.exited;
+    const dir = await deadInstance();
     let other: InstanceLock | undefined;
     const late = await acquireInstanceLock({
       name: 'linoravo',
