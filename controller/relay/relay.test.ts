@@ -380,3 +380,30 @@ describe('files and tariff lookup', () => {
     expect(t.toUi).toEqual([{ channel: 'downloadCsvCallback', args: ['error'] }]);
   });
 });
+
+describe('malformed export and protocol requests', () => {
+  it.each([
+    ['csv', ['download', { filename: 'x.csv' }], { channel: 'downloadCsvCallback', args: ['error'] }],
+    ['pdf', ['uebersicht', 'not a record'], { channel: 'renderPdfCallback', args: ['error'] }],
+    ['saveProtokoll', [7, 42, 'name'], { channel: 'saveProtokoll', args: ['error', { id: 7, filename: '', filepath: '', error: 'Das Protokoll konnte nicht gespeichert werden.' }] }],
+  ])('%s with a bad request is answered "error" on the channel its sender waits on, and nothing is handled', (channel, args, answer) => {
+    const handled: string[] = [];
+    const t = setup({
+      files: {
+        csv: async () => void handled.push('csv'),
+        pdf: async () => void handled.push('pdf'),
+        saveProtokoll: async () => void handled.push('saveProtokoll'),
+      },
+    });
+    t.relay.fromWindow(ui, channel, args);
+    expect(t.toUi).toEqual([answer]);
+    expect(handled).toEqual([]);
+  });
+
+  it('a malformed message on another channel stays unanswered and is logged', () => {
+    const t = setup();
+    t.relay.fromWindow(ui, 'setDskInstallationId', [5]);
+    expect(t.toUi).toEqual([]);
+    expect(t.log.some((l) => l.includes('refused message'))).toBe(true);
+  });
+});

@@ -88,6 +88,9 @@ export class ChannelRelay {
     const decoded = decodeUiArgs(channel, args);
     if (!decoded.ok) {
       this.ports.logger.warn(`Relay: refused message: ${decoded.error}`);
+      // A page that waits for an export's answer gets "error", not silence.
+      const answer = refusalAnswer(channel, args);
+      if (answer) this.#toUi(answer);
       return;
     }
     if (from.kind !== 'ui' && uiWindowOnlyChannels.has(decoded.message.channel)) {
@@ -312,4 +315,18 @@ export class ChannelRelay {
       }
     }
   }
+}
+
+/** The answer to a malformed export or protocol request, on the channel its sender listens on. */
+export function refusalAnswer(channel: unknown, args: unknown): UiEvent | undefined {
+  if (channel === 'csv') return { channel: 'downloadCsvCallback', args: ['error'] };
+  if (channel === 'pdf') return { channel: 'renderPdfCallback', args: ['error'] };
+  if (channel === 'saveProtokoll') {
+    const id: unknown = Array.isArray(args) ? args[0] : undefined;
+    return {
+      channel: 'saveProtokoll',
+      args: ['error', { id: typeof id === 'string' || typeof id === 'number' ? id : '', filename: '', filepath: '', error: 'Das Protokoll konnte nicht gespeichert werden.' }],
+    };
+  }
+  return undefined;
 }
