@@ -4,7 +4,7 @@ import type { Page } from 'puppeteer-core';
 import { CHROMIUM, launchChromium, type LaunchedBrowser } from './chromium.js';
 import { startDemo, type DemoSetup } from './run-demo.js';
 
-const SHORT = { wsStartupTime: 500, wsMeasureTime: 3_000, wsParallelStreams: 2, wsRttRequests: 3, wsRttRequestWait: 50, wsTimeout: 3_000 };
+const SHORT = { wsStartupTime: 500, wsMeasureTime: 3_000, wsParallelStreams: 2, wsRttRequests: 3, wsRttRequestWait: 50 };
 
 const text = (page: Page, id: string) => page.$eval(`#${id}`, (el) => el.textContent ?? '');
 

@@ -10,7 +10,6 @@ const SHORT = {
   wsRttRequests: 3,
   wsRttRequestWait: 50,
   wsRttRequestTimeout: 500,
-  wsTimeout: 3_000,
 };
 
 /** A timer never fires early; the report that armed it is handed over a moment after arming. */
@@ -166,10 +165,12 @@ describe.concurrent('peer faults', () => {
     ['no TLS overhead from the setup', { omitTlsOverhead: true }, only('download'), 'download', 8],
     ['IPv4 overload', { overload: ['ipv4'] }, only('rtt'), 'ipv4', 6],
     ['setup overload', { overload: ['setup'] }, only('rtt'), 'setup', 5],
-    ['silent setup', { silent: ['setup'] }, only('rtt'), 'setup', 2],
+    // The time-out is what this case is about; elsewhere it stays at its default, since a worker
+    // can take seconds to start and connect on a busy machine.
+    ['silent setup', { silent: ['setup'] }, { ...only('rtt'), wsTimeout: 5_000 }, 'setup', 2],
   ] as const)('%s', (_name, switches, tests, phase, code) =>
     withPeer({ streamProcesses: 0, switches: switches as MeasurementPeerOptions['switches'] }, async (peer) => {
-      const run = await measureAgainst(peer, 'desktop', peerRecord(peer, 'desktop', { ...SHORT, wsTimeout: 1_500, ...tests }));
+      const run = await measureAgainst(peer, 'desktop', peerRecord(peer, 'desktop', { ...SHORT, ...tests }));
       const last = run.reports.at(-1)!;
       expect(last).toMatchObject({ cmd: 'error', msg: 'error', test_case: phase, error_code: code });
       expect(run.reports.some((r) => r.cmd === 'completed')).toBe(false);
