@@ -180,3 +180,111 @@ describe('RTT', () => {
     expect(r.ctx.workersStarted.every((w) => w.terminated)).toBe(true);
   });
 });
+
+describe('streams that change while measuring', () => {
+  function scripted(mode: 'desktop' | 'browser', record: Record<string, unknown>, script: Parameters<typeof fakeContext>[1]) {
+    const ctx = fakeContext(mode, script);
+    const control = new Control(ctx);
+    const reports: Record<string, unknown>[] = [];
+    control.oqtMeasurement = { reportFrom: (_s, json) => reports.push(JSON.parse(json) as Record<string, unknown>) };
+    control.callback = 'oqtMeasurement';
+    control.measurementSetup(JSON.stringify({ ...RECORD, ...record }));
+    return { ctx, control, reports };
+  }
+
+  it('a download stream that has closed stops counting at its next poll', async () => {
+    const polls = [0, 0];
+    const r = scripted('desktop', { testCase: 'download', wsParallelStreams: 2 }, (w, c) => {
+      const id = c.wsID ?? 0;
+      if (c.cmd === 'connect') w.report({ cmd: 'open', wsState: 1, wsID: id });
+      if (c.cmd === 'measurementStart') w.report({ cmd: 'report', msg: 'startupCompleted', wsState: 1, wsID: id, wsFrameSize: 65_536, wsData: 0, wsFrames: 0 });
+      if (c.cmd !== 'report' && c.cmd !== 'close') return;
+      polls[id] = (polls[id] ?? 0) + 1;
+      // Stream 1 loses its connection after its third poll; its worker still answers the polls.
+      if (id === 1 && polls[id] === 4) w.report({ cmd: 'close', wsState: 3, wsID: id });
+      w.report({ cmd: 'report', wsID: id, wsData: 1_000, wsFrames: 0 });
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    expect(final.download_data).toBe(20 * 1_000 + 3 * 1_000);
+    expect([final.download_streams_start, final.download_streams_end]).toEqual([2, 1]);
+  });
+
+  it('upload windows start at the smallest first index of any stream; a stream that has not yet seen a server report (0) moves nothing', async () => {
+    const firstIndex = [1_000, 1_010, 0];
+    const r = scripted('desktop', { testCase: 'upload', wsParallelStreams: 3 }, (w, c) => {
+      const id = c.wsID ?? 0;
+      if (c.cmd === 'connect') w.report({ cmd: 'open', wsState: 1, wsID: id });
+      if (c.cmd !== 'report' && c.cmd !== 'close') return;
+      const first = firstIndex[id]!;
+      const table: Record<string, { bRcv: number; hRcv: number }> = {};
+      // Streams 0 and 1 have 30 server reports; stream 2 none, so it says 0.
+      if (first > 0) for (let i = 0; i < 30; i++) table[String(first + 5 * i)] = { bRcv: 1_000, hRcv: 1 };
+      w.report({ cmd: 'report', wsState: 1, wsID: id, ulReportDict: table, timerIndexUploadFirst: first });
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    // Window 1000..1095: 20 entries of stream 0, 18 of stream 1 (from 1010), aligned by position.
+    expect(final.upload_frames).toBe(20 + 18);
+    expect(final.upload_duration).toBe(10_000);
+    const slots = JSON.parse(final.upload_intermediates as string) as { data_distinct: number }[];
+    expect(slots).toHaveLength(20);
+    expect(slots[0]!.data_distinct).toBe(2 * (1_000 + 8));
+    expect(slots[19]!.data_distinct).toBe(1_000 + 8);
+  });
+
+  it('an upload stream whose connection has closed loses its table at its next report', async () => {
+    const r = scripted('desktop', { testCase: 'upload', wsParallelStreams: 2 }, (w, c) => {
+      const id = c.wsID ?? 0;
+      if (c.cmd === 'connect') w.report({ cmd: 'open', wsState: 1, wsID: id });
+      if (c.cmd !== 'report' && c.cmd !== 'close') return;
+      const table: Record<string, { bRcv: number; hRcv: number }> = {};
+      for (let i = 0; i < 30; i++) table[String(100 + 5 * i)] = { bRcv: 1_000, hRcv: 1 };
+      if (id === 1 && c.cmd === 'close') w.report({ cmd: 'report', wsState: 3, wsID: id, timerIndexUploadFirst: 100 });
+      else w.report({ cmd: 'report', wsState: 1, wsID: id, ulReportDict: table, timerIndexUploadFirst: 100 });
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', upload_frames: 20, upload_frames_total: 30 });
+  });
+
+  it('"stop" closes every stream by its index, and no report follows', async () => {
+    const r = run('desktop', { testCase: 'download' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const count = r.reports.length;
+    r.control.measurementStop('{}');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports).toHaveLength(count);
+    expect(r.ctx.workersStarted.map((w) => w.commands.at(-1))).toEqual(r.ctx.workersStarted.map((_w, id) => expect.objectContaining({ cmd: 'close', wsID: id })));
+  });
+});
+
+describe('settings taken from the record', () => {
+  it.each([
+    ['RTT with the defaults', { testCase: 'rtt' }, 1, { rttRequests: 10, rttRequestTimeout: 1_000, rttRequestWait: 500, rttTimeout: 18_150, rttPayloadSize: 64, oqtMeasurementRunningTime: 18_150, wsFrameSize: 0 }],
+    // The RTT time-out comes from the default counts: more requests do not lengthen it.
+    ['RTT with more requests', { testCase: 'rtt', wsRttRequests: 20, wsParallelStreams: 4 }, 1, { rttRequests: 20, rttTimeout: 18_150 }],
+    ['download with the defaults', { testCase: 'download' }, 4, { oqtMeasurementRunningTime: 10_000, wsFrameSize: 0, wsAuthToken: 'tk', wsAuthTimestamp: '17' }],
+    ['upload with the defaults', { testCase: 'upload' }, 4, { oqtMeasurementRunningTime: 12_000, wsFrameSize: 65_500 }],
+    // One measuring time serves both download and upload.
+    ['download with wsMeasureTime 10000', { testCase: 'download', wsMeasureTime: 10_000, wsParallelStreams: '3' }, 3, { oqtMeasurementRunningTime: 10_000 }],
+    ['upload with wsMeasureTime 10000', { testCase: 'upload', wsMeasureTime: 10_000 }, 4, { oqtMeasurementRunningTime: 10_000 }],
+    ['upload with small frames', { testCase: 'upload', wsUploadFrameSize: '100' }, 4, { wsFrameSize: 100 }],
+    ['a record without token', { testCase: 'download', wsAuthToken: undefined, wsAuthTimestamp: undefined }, 4, { wsAuthToken: '-', wsAuthTimestamp: '-', htPostPath: 'post', wsTarget: 'peer.measure.example' }],
+  ])('%s', (_name, record, streams, command) => {
+    const r = run('browser', record);
+    expect(r.ctx.workersStarted).toHaveLength(streams);
+    expect(r.ctx.workersStarted[0]!.commands[0]).toMatchObject({ cmd: 'connect', ...command });
+  });
+
+  it.each([
+    [100, 6],
+    [65_500, 8],
+    [65_536, 12],
+  ])('upload frames of %i characters count %i bytes of header each', async (size, overhead) => {
+    const r = run('desktop', { testCase: 'upload', wsUploadFrameSize: size, wsMeasureTime: 3_000, wsStartupTime: 0 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', upload_overhead_per_frame: overhead, upload_frame_size: size });
+  });
+});

@@ -223,6 +223,28 @@ describe('partial and failed measurements', () => {
     expect(m.ctx.reports.some((r) => r.test_case === 'download')).toBe(false);
   });
 
+  it.each([
+    ['desktop', undefined, /^measure_id=[0-9a-f]{64}; ; SameSite=Lax$/],
+    // 365 days after the test's clock.
+    ['browser', undefined, /^measure_id=[0-9a-f]{64}; expires=Fri, 01 Jan 1971 00:33:20 GMT; SameSite=Lax$/],
+    ['desktop', 'kept-value', /^measure_id=kept-value; ; SameSite=Lax$/],
+  ] as const)('%s, stored cookie %s: named after the first label of the domain and written again', async (mode, stored, written) => {
+    const ctx = fakeContext(mode, fakeServer());
+    const cookies = ctx.tool.context.cookies;
+    if (stored) cookies.write(`measure_id=${stored}`);
+    const writes: string[] = [];
+    const write = cookies.write.bind(cookies);
+    cookies.write = (text) => {
+      writes.push(text);
+      write(text);
+    };
+    const m = measure({ ...RECORD, platform: mode === 'desktop' ? 'desktop' : 'web' }, {}, mode, ctx);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(writes).toEqual([expect.stringMatching(written)]);
+    const value = /^measure_id=([^;]*)/.exec(writes[0]!)![1];
+    expect(m.ctx.reports[0]?.client_cookie).toBe(value);
+  });
+
   it('cookieId false: no cookie is read or written', async () => {
     const m = measure({ ...RECORD, cookieId: false, performDownloadMeasurement: false, performUploadMeasurement: false });
     await vi.advanceTimersByTimeAsync(10_000);
