@@ -132,6 +132,10 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         extraArgs: o.browserFlags,
         lang: 'de',
         onStderr: diagnostics,
+        // Our pages come through request interception and every remote request goes through the
+        // controller, so outside development mode the browser resolves no name at all (not even
+        // localhost, whose lookup alone makes it probe a public IPv6 address).
+        ...(o.devServer ? {} : { resolvableHosts: [] }),
       });
       const host = await ShellWindowHost.create({
         launched,
