@@ -72,6 +72,14 @@ describe('requests carried out for a page', () => {
     expect(out.body?.toString()).toBe('{}');
   });
 
+  it('carry no Origin at all when no product origin is configured (not even the page\'s own)', () => {
+    const out = outgoingRequest(
+      { url: 'https://api.operator.test/x', method: 'GET', headers: { Origin: 'https://app.localhost' } },
+      { ...config.remote!, origin: '' },
+    );
+    expect(out.headers).toEqual({ 'user-agent': 'Quorvata/3.13.0' });
+  });
+
   it('come back readable for our page, with the body as decoded', () => {
     const headers = pageResponseHeaders(
       { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': '99', 'Access-Control-Allow-Origin': 'http://www.product.test' }, body: Buffer.alloc(0) },

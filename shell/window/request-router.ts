@@ -181,7 +181,9 @@ export function outgoingRequest(
     if (!DROPPED_REQUEST_HEADERS.has(k.toLowerCase())) headers[k.toLowerCase()] = v;
   }
   headers['user-agent'] = remote.userAgent;
-  headers.origin = remote.origin;
+  // Without a configured product origin the page's own Origin (our internal one) is not sent either.
+  if (remote.origin) headers.origin = remote.origin;
+  else delete headers.origin;
   const out: RemoteRequest = { url: page.url, method: page.method, headers };
   if (page.body !== undefined) out.body = page.body;
   return out;
