@@ -66,6 +66,15 @@ async function firstJson(o: Opened, timeoutMs = 3000): Promise<Record<string, un
   throw new Error('no JSON message');
 }
 
+/** Waits for a condition a busy machine may take a while to reach; fails with what it waited for. */
+async function until(what: string, cond: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!cond()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 function stream(phase: string): string[] {
   const { token, timestamp } = peer.issueToken();
   return [phase, token, timestamp];
@@ -128,7 +137,7 @@ describe('WebSocket port', () => {
   it('download streams binary frames of the configured size, each stream in its own process', async () => {
     peer.setSwitches({ downloadFrameSize: 1000 });
     const [a, b] = await Promise.all([open(peer, stream('download')), open(peer, stream('download'))]);
-    await new Promise((r) => setTimeout(r, 200));
+    await until('more than 10 frames on each stream', () => a.messages.length > 10 && b.messages.length > 10);
     for (const o of [a, b]) {
       expect(o.messages.length).toBeGreaterThan(10);
       expect(o.messages.every((m) => m.binary && m.data.length === 1000)).toBe(true);
@@ -148,19 +157,27 @@ describe('WebSocket port', () => {
   });
 
   it('upload reports come every 500 ms from one clock for all streams, zero intervals included, never index 0', async () => {
-    const [a, b] = await Promise.all([open(peer, stream('upload')), open(peer, stream('upload'))]);
+    // b opens only after a's first report, so on one shared clock b's first index comes later than
+    // a's; a clock per stream or per process would start both at the same index or off the grid.
+    const a = await open(peer, stream('upload'));
     a.ws.send('x'.repeat(1000));
     a.ws.send('y'.repeat(500));
-    await new Promise((r) => setTimeout(r, 1600));
+    await until("a's first report", () => a.messages.length >= 1);
+    const b = await open(peer, stream('upload'));
+    await until('three reports on b', () => b.messages.length >= 3);
     a.ws.close();
     b.ws.close();
     const times = (o: Opened) => o.messages.map((m) => JSON.parse(m.data.toString()) as { cmd: string; time: number; bRcv: number; hRcv: number });
     const ra = times(a);
     const rb = times(b);
-    expect(ra.length).toBeGreaterThanOrEqual(3);
-    expect(ra.every((r) => r.cmd === 'ul_report' && r.time > 0 && r.time % 5 === 0)).toBe(true);
-    for (let i = 1; i < ra.length; i++) expect(ra[i]!.time - ra[i - 1]!.time).toBe(5);
-    expect(rb.map((r) => r.time)).toEqual(ra.map((r) => r.time).slice(0, rb.length));
+    for (const r of [ra, rb]) {
+      expect(r.every((x) => x.cmd === 'ul_report' && x.time > 0 && x.time % 5 === 0)).toBe(true);
+      for (let i = 1; i < r.length; i++) expect(r[i]!.time - r[i - 1]!.time).toBe(5);
+    }
+    expect(rb[0]!.time).toBeGreaterThan(ra[0]!.time);
+    const overlapA = ra.map((r) => r.time).filter((t) => t >= rb[0]!.time);
+    expect(overlapA.length).toBeGreaterThanOrEqual(2);
+    expect(rb.map((r) => r.time).slice(0, overlapA.length)).toEqual(overlapA);
     expect(ra.reduce((s, r) => s + r.bRcv, 0)).toBe(1500);
     expect(ra.reduce((s, r) => s + r.hRcv, 0)).toBe(2);
     expect(rb.every((r) => r.bRcv === 0 && r.hRcv === 0)).toBe(true);
