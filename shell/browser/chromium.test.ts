@@ -159,6 +159,8 @@ describe.skipIf(!browserInstalled)('the browser as our child', () => {
     process.kill(launched.pid!, 'SIGKILL');
     await exited;
     expect(launched.isRunning()).toBe(false);
+    // helpers that outlive the killed main process would write the profile back behind its removal
+    expect(processesOf(launched.userDataDir)).toEqual([]);
     expect(existsSync(launched.userDataDir)).toBe(false);
   });
 

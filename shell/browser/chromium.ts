@@ -2,12 +2,13 @@
 // driven over its DevTools pipe (file descriptors 3 and 4): no debugging port ever opens, and when our
 // process ends the pipe closes and the browser ends with it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import puppeteer, { type Browser, type ConnectionTransport } from 'puppeteer-core';
+import { profileProcesses } from './profile-processes.js';
 
 const PROGRAM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
@@ -301,9 +302,10 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
       const done = (code: number | null, signal: NodeJS.Signals | null) => {
         if (this.exited) return;
         this.exited = true;
-        this.removeProfile();
-        this.emit('exit', code, signal);
-        resolve();
+        void this.removeProfile().then(() => {
+          this.emit('exit', code, signal);
+          resolve();
+        });
       };
       if (process.exitCode !== null || process.signalCode !== null) done(process.exitCode, process.signalCode);
       else process.once('exit', done);
@@ -340,12 +342,32 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
     await this.exitPromise;
   }
 
-  private removeProfile(): void {
+  /**
+   * Ends the helpers a killed browser leaves behind, then removes the profile. Removing it while they
+   * still write fails half-way and leaves the folder for good, so the removal waits for them and retries.
+   */
+  private async removeProfile(deadlineMs = 10_000): Promise<void> {
     if (!this.ownsUserDataDir) return;
-    try {
-      rmSync(this.userDataDir, { recursive: true, force: true, maxRetries: 3 });
-    } catch {
-      // a leftover temporary folder is harmless
+    const end = Date.now() + deadlineMs;
+    for (;;) {
+      const left = profileProcesses(this.userDataDir);
+      for (const pid of left) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // ended meanwhile
+        }
+      }
+      if (left.length === 0) {
+        try {
+          rmSync(this.userDataDir, { recursive: true, force: true });
+        } catch {
+          // a file written during the removal; the next round takes it
+        }
+        if (!existsSync(this.userDataDir)) return;
+      }
+      if (Date.now() > end) return; // a leftover temporary folder is harmless
+      await new Promise((r) => setTimeout(r, 50));
     }
   }
 }
