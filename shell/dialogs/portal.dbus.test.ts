@@ -83,20 +83,47 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
 
   const xdotool = (...args: string[]) => run('/usr/bin/xdotool', args, { env, timeout: 15_000 });
 
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const handled = new Set<string>();
+
   async function focusDialog(title: string): Promise<void> {
-    // the backend outlives its dialogs: a search may meet the previous one while it goes away
-    for (let attempt = 1; ; attempt++) {
+    // the backend outlives its dialogs: a search may meet the previous one while it goes away, so only a
+    // window not handled before counts
+    const end = Date.now() + 40_000;
+    for (;;) {
+      let ids: string[] = [];
       try {
-        const { stdout } = await xdotool('search', '--sync', '--onlyvisible', '--name', `^${title}$`);
-        await xdotool('windowfocus', '--sync', stdout.trim().split('\n')[0]!);
-        break;
-      } catch (err) {
-        if (attempt === 10) throw err;
-        await new Promise((r) => setTimeout(r, 200));
+        ids = (await xdotool('search', '--onlyvisible', '--name', `^${title}$`)).stdout.trim().split('\n').filter(Boolean);
+      } catch {
+        // none yet: the search exits with 1
       }
+      const fresh = ids.find((id) => !handled.has(id));
+      if (fresh !== undefined) {
+        try {
+          await xdotool('windowfocus', '--sync', fresh);
+          handled.add(fresh);
+          break;
+        } catch {
+          // gone again or not yet focusable: the next round
+        }
+      }
+      if (Date.now() > end) throw new Error(`no new window "${title}" appeared`);
+      await sleep(200);
     }
     // the chooser maps before its name field takes keys
-    await new Promise((r) => setTimeout(r, 400));
+    await sleep(400);
+  }
+
+  /** Presses a key until the dialog's answer is there; a busy backend may drop a key sent too early. */
+  async function pressUntil(done: Promise<unknown>, key: string): Promise<void> {
+    const answered = done.then(
+      () => true,
+      () => true,
+    );
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      await xdotool('key', key);
+      if (await Promise.race([answered, sleep(3000).then(() => false)])) return;
+    }
   }
 
   function exporter() {
@@ -119,17 +146,17 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
     expect(t.replies).toEqual(['success']);
     expect(readFileSync(target, 'utf8')).toBe(text);
     expect(t.fallback.calls).toEqual([]);
-  });
+  }, 90_000);
 
   it('the user presses Escape: "canceled" and no file', async () => {
     const t = exporter();
     const before = readdirSync(dir);
     const done = t.csv.handle('download', { filename: 'a.csv', csv: 'x' });
     await focusDialog('CSV - Datei speichern');
-    await xdotool('key', 'Escape');
+    await pressUntil(done, 'Escape');
     await done;
     expect(t.replies).toEqual(['canceled']);
     expect(readdirSync(dir)).toEqual(before);
     expect(t.fallback.calls).toEqual([]);
-  });
+  }, 90_000);
 });
