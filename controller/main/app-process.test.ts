@@ -72,7 +72,8 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     (await display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
 
   it('starts with one visible UI window and the measurement context running; the console stays silent', async () => {
-    await until(async () => (await visibleWindows()).length === 1, 20_000, 'UI window');
+    // the application starts tsx and a browser: on a busy machine that takes a while
+    await until(async () => (await visibleWindows()).length === 1, 40_000, 'UI window');
     const [id] = await visibleWindows();
     const info = await display.x('/usr/bin/xwininfo', ['-id', id!]);
     expect(Number(/Width: (\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(1180);
@@ -84,11 +85,11 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
           return false;
         }
       }),
-      15_000,
+      20_000,
       'measurement context',
     );
     expect(output).toBe('');
-  });
+  }, 90_000);
 
   it('a second start brings the minimised window back and ends', async () => {
     const [id] = await visibleWindows();

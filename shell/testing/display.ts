@@ -68,7 +68,8 @@ export async function startDisplay(options: { width?: number; height?: number; w
     display,
     env,
     async x(program, args) {
-      const r = await run(program, args, { env });
+      // a tool stuck on a busy server fails instead of holding the test until its own time-out
+      const r = await run(program, args, { env, timeout: 15_000, killSignal: 'SIGKILL' });
       return r.stdout;
     },
     async stop() {
