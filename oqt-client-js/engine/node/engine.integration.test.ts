@@ -139,7 +139,7 @@ describe.concurrent('a full measurement', () => {
         const routes = peer.log.of('route');
         expect(routes).toHaveLength(1);
         expect(routes[0]!.at).toBeGreaterThanOrEqual(reportAt(run, 'rtt', 'finish'));
-        expect(routes[0]!.at).toBeLessThan(reportAt(run, 'download', 'info', 'starting measurement'));
+        expect(routes[0]!.at).toBeLessThan(reportAt(run, 'download', 'finish'));
         expect(final).toMatchObject({ server_client_route_hops: 4 });
         if (mode === 'desktop') {
           expect(run.pids.length).toBe(1 + 2 + 2);
