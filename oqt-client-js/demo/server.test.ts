@@ -51,6 +51,10 @@ describe('demo page server', () => {
     expect(res.status).toBe(404);
   });
 
+  it('answers an address that does not decode with 400, not as a failure of its own', async () => {
+    expect((await get('/%E0%A4%A')).status).toBe(400);
+  });
+
   it('gives the page its settings with its own results endpoint', async () => {
     const res = await get('/demo-settings.json');
     expect(JSON.parse(res.body)).toEqual({ wsTargets: ['peer'], wsTLD: 'localhost', dbsResults: RESULTS_PATH });

@@ -74,7 +74,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
 
   const server = http.createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
+      } catch {
+        return send(res, 400, 'the address is not valid\n');
+      }
       if (req.method === 'POST' && path === RESULTS_PATH) {
         if (!results) return send(res, 404, 'no results endpoint is set\n');
         const body = await readBody(req);
