@@ -9,6 +9,7 @@ import { ZenitySaveDialog, zenityArgs } from './zenity.js';
 import { proposedPath } from './proposal.js';
 import { PortalSaveDialog, portalRequestPath, portalSaveFileArgs, readPortalResponse } from './portal.js';
 import { RecordingSaveDialog } from './recordingDialog.js';
+import { Variant } from '../dbus/bus.js';
 
 const CSV: SaveDialogOptions = {
   title: 'CSV - Datei speichern',
@@ -94,34 +95,40 @@ describe('desktop portal request and answer', () => {
   it('SaveFile carries title, button label, name, folder and the one filter as typed values', () => {
     const [parent, title, dict] = portalSaveFileArgs({ ...CSV, defaultPath: '../../etc/x.csv' }, HOME, 'linoravo_1');
     expect([parent, title]).toEqual(['', 'CSV - Datei speichern']);
-    const options = Object.fromEntries(dict);
-    expect(options).toMatchObject({
+    const typed = Object.fromEntries(Object.entries(dict).map(([k, v]) => [k, [v.signature, v.value]]));
+    expect(typed).toMatchObject({
       handle_token: ['s', 'linoravo_1'],
       accept_label: ['s', 'Speichern'],
       current_name: ['s', 'x.csv'],
       filters: ['a(sa(us))', [['CSV Datei(en)', [[0, '*.csv']]]]],
       current_filter: ['(sa(us))', ['CSV Datei(en)', [[0, '*.csv']]]],
     });
-    expect(Buffer.from(options.current_folder![1] as Buffer).toString()).toBe('/home/anna\0');
+    expect(typed.current_folder![0]).toBe('ay');
+    expect(Buffer.from(typed.current_folder![1] as Buffer).toString()).toBe('/home/anna\0');
   });
 
   it('the request object follows from our bus name and token', () => {
     expect(portalRequestPath(':1.42', 'linoravo_ab')).toBe('/org/freedesktop/portal/desktop/request/1_42/linoravo_ab');
   });
 
-  const uris = (...u: string[]) => [['uris', [[{ type: 'a', child: [{ type: 's' }] }], [u]]]];
+  const uris = (...u: string[]) => ({ uris: new Variant('as', u) });
   it.each([
     [0, uris('file:///home/anna/Verlauf%20M%C3%A4rz.csv'), { canceled: false, filePath: '/home/anna/Verlauf März.csv' }],
-    [1, [], { canceled: true }],
-    [2, [], { canceled: true }],
+    [0, { ...uris('file:///home/anna/a.csv'), choices: new Variant('a(ss)', [['encoding', 'utf8']]) }, { canceled: false, filePath: '/home/anna/a.csv' }],
+    [1, {}, { canceled: true }],
+    [2, {}, { canceled: true }],
   ])('response %j %j is %j', (code, results, answer) => {
     expect(readPortalResponse(code, results)).toEqual(answer);
   });
 
   it.each([
-    [0, []],
+    [0, {}],
     [0, uris('https://example.invalid/a.csv')],
-    [3, []],
+    [0, { uris: new Variant('s', 'file:///home/anna/a.csv') }],
+    [0, { uris: ['file:///home/anna/a.csv'] }],
+    [0, { ...uris('file:///home/anna/a.csv'), choices: new Variant('a(ss)', [['encoding']]) }],
+    [0, [['uris', [[{ type: 'a', child: [{ type: 's' }] }], [['file:///home/anna/a.csv']]]]]],
+    [3, {}],
   ])('response %j %j is a failure', (code, results) => {
     expect(() => readPortalResponse(code, results)).toThrow(/portal/);
   });

@@ -3,9 +3,9 @@
 // so nothing the page proposes can turn into a command. Where no portal answers the call, the
 // dialog program (zenity or kdialog) takes over.
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { basename, dirname } from 'node:path';
+import { addMatch, callWithin, Message, MessageType, nameOwner, onBusClosed, sessionBus, uniqueName, Variant, type MessageBus } from '../dbus/bus.js';
 import { proposedPath } from './proposal.js';
 import { SaveDialogError, type SaveDialog, type SaveDialogOptions, type SaveDialogResult } from './saveDialog.js';
 
@@ -13,10 +13,11 @@ const PORTAL = 'org.freedesktop.portal.Desktop';
 const PORTAL_PATH = '/org/freedesktop/portal/desktop';
 const FILE_CHOOSER = 'org.freedesktop.portal.FileChooser';
 const REQUEST = 'org.freedesktop.portal.Request';
+const BUS_DAEMON = 'org.freedesktop.DBus';
 
-/** A value of an `a{sv}` dictionary: [signature, value]. */
-export type Variant = [string, unknown];
-export type PortalOptions = Array<[string, Variant]>;
+type BusVariant = InstanceType<typeof Variant>;
+/** The `a{sv}` options of SaveFile. */
+export type PortalOptions = Record<string, BusVariant>;
 
 /** The object the portal answers on: fixed by our bus name and the token we choose. */
 export function portalRequestPath(uniqueName: string, token: string): string {
@@ -27,19 +28,43 @@ export function portalRequestPath(uniqueName: string, token: string): string {
 export function portalSaveFileArgs(options: SaveDialogOptions, defaultFolder: string, token: string): [string, string, PortalOptions] {
   const start = proposedPath(options.defaultPath, defaultFolder);
   const filters = options.filters.map((f): [string, Array<[number, string]>] => [f.name, f.extensions.map((e): [number, string] => [0, `*.${e.replace(/[^A-Za-z0-9_-]/g, '')}`])]);
-  const dict: PortalOptions = [
-    ['handle_token', ['s', token]],
-    ['modal', ['b', true]],
-    ['accept_label', ['s', options.buttonLabel]],
-    ['current_name', ['s', basename(start)]],
+  const dict: PortalOptions = {
+    handle_token: new Variant('s', token),
+    modal: new Variant('b', true),
+    accept_label: new Variant('s', options.buttonLabel),
+    current_name: new Variant('s', basename(start)),
     // a folder is a NUL-terminated byte string
-    ['current_folder', ['ay', Buffer.from(`${start.endsWith('/') ? start : dirname(start)}\0`, 'utf8')]],
-  ];
-  if (filters.length > 0) {
-    dict.push(['filters', ['a(sa(us))', filters]]);
-    dict.push(['current_filter', ['(sa(us))', filters[0]]]);
+    current_folder: new Variant('ay', Buffer.from(`${start.endsWith('/') ? start : dirname(start)}\0`, 'utf8')),
+  };
+  const first = filters[0];
+  if (first !== undefined) {
+    dict.filters = new Variant('a(sa(us))', filters);
+    dict.current_filter = new Variant('(sa(us))', first);
   }
   return ['', options.title, dict];
+}
+
+/** What the chooser answers besides its code: the chosen files and the values of any choices. */
+export interface PortalResults {
+  uris: string[];
+  /** [choice id, chosen option] */
+  choices: Array<[string, string]>;
+}
+
+/** Reads the results dictionary of a Response; a value of another type than the portal's own is a failure. */
+export function readPortalResults(results: unknown): PortalResults {
+  if (typeof results !== 'object' || results === null || Array.isArray(results)) throw new SaveDialogError("the portal's file chooser answered no results");
+  const dict = results as Record<string, unknown>;
+  const typed = (key: string, signature: string, valid: (v: unknown) => boolean): unknown => {
+    const v = dict[key];
+    if (v === undefined) return undefined;
+    if (!(v instanceof Variant) || v.signature !== signature || !valid(v.value)) throw new SaveDialogError(`the portal's file chooser answered ${key} of an unexpected type`);
+    return v.value;
+  };
+  const strings = (v: unknown) => Array.isArray(v) && v.every((s) => typeof s === 'string');
+  const uris = typed('uris', 'as', strings) as string[] | undefined;
+  const choices = typed('choices', 'a(ss)', (v) => Array.isArray(v) && v.every((c) => Array.isArray(c) && c.length === 2 && strings(c))) as Array<[string, string]> | undefined;
+  return { uris: uris ?? [], choices: choices ?? [] };
 }
 
 /**
@@ -49,117 +74,9 @@ export function portalSaveFileArgs(options: SaveDialogOptions, defaultFolder: st
 export function readPortalResponse(code: unknown, results: unknown): SaveDialogResult {
   if (code === 1 || code === 2) return { canceled: true };
   if (code !== 0) throw new SaveDialogError(`the portal's file chooser ended with ${String(code)}`);
-  const uris = variantValue(results, 'uris');
-  const first = Array.isArray(uris) ? uris[0] : undefined;
-  if (typeof first !== 'string' || !first.startsWith('file://')) throw new SaveDialogError("the portal's file chooser answered no local file");
+  const first = readPortalResults(results).uris[0];
+  if (first === undefined || !first.startsWith('file://')) throw new SaveDialogError("the portal's file chooser answered no local file");
   return { canceled: false, filePath: fileURLToPath(first) };
-}
-
-/** A value of an unmarshalled `a{sv}`: entries are [key, [signature tree, [value]]]. */
-function variantValue(dict: unknown, key: string): unknown {
-  if (!Array.isArray(dict)) return undefined;
-  for (const entry of dict) {
-    if (!Array.isArray(entry) || entry[0] !== key) continue;
-    const variant: unknown = entry[1];
-    return Array.isArray(variant) && Array.isArray(variant[1]) ? variant[1][0] : undefined;
-  }
-  return undefined;
-}
-
-/** What the dialog needs of a session-bus connection. */
-export interface PortalBus {
-  /** Resolves with our unique bus name once the bus has admitted us. */
-  ready(): Promise<string>;
-  /** Calls FileChooser.SaveFile; resolves with the request's object path. */
-  saveFile(args: [string, string, PortalOptions]): Promise<string>;
-  /** Calls `handler` with the Response signal of the request at `path`. */
-  onResponse(path: string, handler: (code: unknown, results: unknown) => void): Promise<void>;
-  /** Called once when the connection breaks. */
-  onClosed(handler: (reason: string) => void): void;
-  close(): void;
-}
-
-interface NativeMessage {
-  path?: string;
-  interface?: string;
-  member?: string;
-  destination?: string;
-  signature?: string;
-  body?: unknown[];
-  type?: number;
-}
-
-interface NativeBus {
-  name?: string | null;
-  connection: { on(event: string, fn: (arg?: unknown) => void): void; end(): void };
-  signals: { on(key: string, fn: (body: unknown[]) => void): void };
-  invoke(message: NativeMessage, callback: (error: unknown, ...values: unknown[]) => void): void;
-  invokeDbus(message: NativeMessage, callback: (error: unknown, ...values: unknown[]) => void): void;
-  addMatch(rule: string, callback: (error: unknown) => void): void;
-}
-
-const dbusNative = createRequire(import.meta.url)('@homebridge/dbus-native') as { sessionBus(options: { busAddress: string }): NativeBus };
-
-function busError(err: unknown): Error {
-  if (err instanceof Error) return err;
-  const e = err as { name?: unknown; message?: unknown } | undefined;
-  const message = Array.isArray(e?.message) ? e.message.join(' ') : String(e?.message ?? '');
-  return new Error(`${String(e?.name ?? 'D-Bus error')}${message ? `: ${message}` : ''}`);
-}
-
-/** A session-bus connection through @homebridge/dbus-native. */
-export function connectSessionBus(busAddress: string, connectTimeoutMs = 5_000): PortalBus {
-  const bus = dbusNative.sessionBus({ busAddress });
-  let closedReason: string | undefined;
-  const closedHandlers: Array<(reason: string) => void> = [];
-  const closed = (reason: string) => {
-    if (closedReason !== undefined) return;
-    closedReason = reason;
-    for (const h of closedHandlers) h(reason);
-  };
-  bus.connection.on('error', (err) => closed(busError(err).message));
-  bus.connection.on('end', () => closed('the session bus closed the connection'));
-  const call = (message: NativeMessage) =>
-    new Promise<unknown[]>((resolve, reject) => {
-      if (closedReason !== undefined) return reject(new Error(closedReason));
-      bus.invoke(message, (err, ...values) => (err ? reject(busError(err)) : resolve(values)));
-    });
-  return {
-    ready: () =>
-      new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the session bus did not answer')), connectTimeoutMs);
-        closedHandlers.push((reason) => {
-          clearTimeout(timer);
-          reject(new Error(reason));
-        });
-        // replies come in order: once this one is back, the bus has answered our Hello with our name
-        bus.invokeDbus({ member: 'GetId' }, (err) => {
-          clearTimeout(timer);
-          if (err) return reject(busError(err));
-          if (typeof bus.name !== 'string') return reject(new Error('the session bus gave no name'));
-          resolve(bus.name);
-        });
-      }),
-    saveFile: async (args) => {
-      const [handle] = await call({ destination: PORTAL, path: PORTAL_PATH, interface: FILE_CHOOSER, member: 'SaveFile', signature: 'ssa{sv}', body: args });
-      if (typeof handle !== 'string') throw new Error('the portal answered no request');
-      return handle;
-    },
-    onResponse: (path, handler) => {
-      bus.signals.on(JSON.stringify({ path, interface: REQUEST, member: 'Response' }), (body) => handler(body[0], body[1]));
-      return new Promise<void>((resolve, reject) => {
-        bus.addMatch(`type='signal',interface='${REQUEST}',member='Response',path='${path}'`, (err) => (err ? reject(busError(err)) : resolve()));
-      });
-    },
-    onClosed: (handler) => {
-      if (closedReason !== undefined) handler(closedReason);
-      else closedHandlers.push(handler);
-    },
-    close: () => {
-      closedReason ??= 'closed';
-      bus.connection.end();
-    },
-  };
 }
 
 export interface PortalSaveDialogOptions {
@@ -168,15 +85,30 @@ export interface PortalSaveDialogOptions {
   defaultFolder: string;
   /** Takes over when no portal answers. */
   fallback: SaveDialog;
-  connect?: (busAddress: string) => PortalBus;
   token?: () => string;
+  /** How long the bus and the portal may take to answer before the fallback takes over. */
+  connectTimeoutMs?: number;
+  callTimeoutMs?: number;
 }
+
+interface Signal {
+  type: number;
+  path?: string;
+  interface?: string;
+  member?: string;
+  sender?: string;
+  body: unknown[];
+}
+
+/** At most this many Responses are held while the portal's own name is not known yet. */
+const EARLY_LIMIT = 16;
 
 export class PortalSaveDialog implements SaveDialog {
   constructor(private readonly options: PortalSaveDialogOptions) {}
 
   async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
     const { busAddress, defaultFolder, fallback } = this.options;
+    const callTimeoutMs = this.options.callTimeoutMs ?? 25_000;
     const token = (this.options.token ?? (() => `linoravo_${randomBytes(8).toString('hex')}`))();
     let settle: (code: unknown, results: unknown) => void = () => undefined;
     let fail: (err: Error) => void = () => undefined;
@@ -191,25 +123,77 @@ export class PortalSaveDialog implements SaveDialog {
       fail = reject;
     });
     answer.catch(() => undefined);
-    let bus: PortalBus | undefined;
+    // Anyone on the bus can send us a signal of that name and path: only the connection that answered
+    // our SaveFile is the portal. A Response may overtake that reply; it waits until we know the sender.
+    const paths = new Set<string>();
+    let portal: string | undefined;
+    const early: Signal[] = [];
+    const consider = (msg: Signal) => {
+      if (msg.sender === portal && msg.path !== undefined && paths.has(msg.path)) settle(msg.body[0], msg.body[1]);
+    };
+    const onMessage = (msg: Signal) => {
+      if (msg.type !== MessageType.SIGNAL) return;
+      if (portal !== undefined && msg.sender === BUS_DAEMON && msg.member === 'NameOwnerChanged' && msg.body[0] === portal && msg.body[2] === '') {
+        fail(new SaveDialogError("the portal's file chooser ended: the portal left the bus"));
+        return;
+      }
+      if (msg.interface !== REQUEST || msg.member !== 'Response') return;
+      if (portal !== undefined) consider(msg);
+      else if (early.length < EARLY_LIMIT) early.push(msg);
+    };
+    let bus: MessageBus | undefined;
+    let expected: string;
+    let handle: unknown;
+    let sender: unknown;
     try {
-      bus = (this.options.connect ?? connectSessionBus)(busAddress);
-      const expected = portalRequestPath(await bus.ready(), token);
+      bus = sessionBus(busAddress);
+      const connecting = bus;
+      onBusClosed(connecting, (reason) => fail(new SaveDialogError(`the portal's file chooser ended: ${reason}`)));
+      connecting.on('message', onMessage as never);
+      expected = portalRequestPath(await uniqueName(connecting, this.options.connectTimeoutMs), token);
       // listening before the call, so the answer cannot slip past
-      await bus.onResponse(expected, settle);
-      bus.onClosed((reason) => fail(new SaveDialogError(`the portal's file chooser ended: ${reason}`)));
-      const handle = await bus.saveFile(portalSaveFileArgs(request, defaultFolder, token));
-      // portals older than the request token choose the path themselves
-      if (handle !== expected) await bus.onResponse(handle, settle);
+      paths.add(expected);
+      await addMatch(connecting, responseRule(expected), callTimeoutMs);
+      const reply = await callWithin(connecting, saveFileCall(portalSaveFileArgs(request, defaultFolder, token)), callTimeoutMs);
+      [handle] = reply.body;
+      sender = reply.sender;
+      if (typeof handle !== 'string' || typeof sender !== 'string') throw new Error('the portal answered no request');
     } catch {
       // no bus, no portal, or no file chooser behind it: the dialog program shows the dialog instead
-      bus?.close();
+      bus?.disconnect();
       return fallback.showSave(request);
     }
+    // From here on the portal's chooser is open: a failure is the dialog's, not a reason for a second one.
+    const connected = bus;
     try {
+      // portals older than the request token choose the path themselves
+      if (handle !== expected) {
+        paths.add(handle);
+        await addMatch(connected, responseRule(handle), callTimeoutMs);
+      }
+      portal = sender;
+      for (const msg of early.splice(0)) consider(msg);
+      // a portal that goes away while its chooser is open would leave us waiting for ever
+      await addMatch(connected, ownerRule(portal), callTimeoutMs);
+      if ((await nameOwner(connected, portal, callTimeoutMs)) !== portal) fail(new SaveDialogError("the portal's file chooser ended: the portal left the bus"));
       return await answer;
+    } catch (err) {
+      throw err instanceof SaveDialogError ? err : new SaveDialogError(`the portal's file chooser failed: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
-      bus.close();
+      connected.off('message', onMessage as never);
+      connected.disconnect();
     }
   }
+}
+
+function ownerRule(uniqueName: string): string {
+  return `type='signal',sender='${BUS_DAEMON}',interface='${BUS_DAEMON}',member='NameOwnerChanged',arg0='${uniqueName}'`;
+}
+
+function responseRule(path: string): string {
+  return `type='signal',sender='${PORTAL}',interface='${REQUEST}',member='Response',path='${path}'`;
+}
+
+function saveFileCall(args: [string, string, PortalOptions]): InstanceType<typeof Message> {
+  return new Message({ destination: PORTAL, path: PORTAL_PATH, interface: FILE_CHOOSER, member: 'SaveFile', signature: 'ssa{sv}', body: args });
 }
