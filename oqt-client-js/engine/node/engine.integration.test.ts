@@ -51,7 +51,7 @@ function reportAt(run: MeasurementRun, testCase: string, cmd: string, msg?: stri
 /**
  * Checks one pause of the timetable: the engine sets the next test case up `pause` ms after the
  * previous one's "finish" (its own reports), and the peer sees the next phase's first connection
- * only after that and after the last traffic of the previous phase.
+ * only after that and after the last traffic of the previous test case.
  */
 function expectPause(
   run: MeasurementRun,
@@ -74,7 +74,8 @@ function expectPause(
       ? Math.max(...peer.log.of('udp').map((u) => u.at))
       : Math.max(...peer.log.of('ws-close').filter((c) => c.phase === phase).map((c) => c.at));
   expect(firstSeen(after) - finished, `peer: ${before} -> ${after}`).toBeGreaterThanOrEqual(pause - EARLY_MS);
-  expect(firstSeen(after), `peer: ${after} after the end of ${before}`).toBeGreaterThan(lastSeen(before));
+  // The streams of a test case are closed at its stop; the setup worker closes on its own time.
+  if (before !== 'setup') expect(firstSeen(after), `peer: ${after} after the end of ${before}`).toBeGreaterThan(lastSeen(before));
 }
 
 describe.concurrent('a full measurement', () => {
