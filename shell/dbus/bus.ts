@@ -57,14 +57,44 @@ export async function getProperty(bus: MessageBus, destination: string, path: st
   return v?.value;
 }
 
+/**
+ * The bus daemon writes the bytes of an address value that are not plain as %XX (a path with a space),
+ * but dbus-next takes the values as they stand. They are unescaped where dbus-next's own splitting of the
+ * address (at ';', ':', ',' and '=') still finds them whole; others stay as they are.
+ */
+export function unescapedAddress(address: string): string {
+  return address
+    .split(';')
+    .map((entry) => {
+      const colon = entry.indexOf(':');
+      if (colon < 0) return entry;
+      const params = entry
+        .slice(colon + 1)
+        .split(',')
+        .map((param) => {
+          const eq = param.indexOf('=');
+          if (eq < 0 || !param.includes('%')) return param;
+          let value: string;
+          try {
+            value = decodeURIComponent(param.slice(eq + 1));
+          } catch {
+            return param;
+          }
+          return /[;:,=]/.test(value) ? param : `${param.slice(0, eq)}=${value}`;
+        });
+      return `${entry.slice(0, colon)}:${params.join(',')}`;
+    })
+    .join(';');
+}
+
 /** Connects to the session bus at `address` (default: the user's own session bus). */
 export function sessionBus(address?: string): MessageBus {
-  return address ? dbus.sessionBus({ busAddress: address }) : dbus.sessionBus();
+  return address ? dbus.sessionBus({ busAddress: unescapedAddress(address) }) : dbus.sessionBus();
 }
 
 export function systemBus(address?: string): MessageBus {
   // a test passes its private bus in place of the system bus
-  return address ? dbus.sessionBus({ busAddress: address }) : dbus.systemBus();
+  return address ? dbus.sessionBus({ busAddress: unescapedAddress(address) }) : dbus.systemBus();
 }
 
 interface Watch {
