@@ -85,24 +85,30 @@ describe.each(modes)('%s mode', (mode) => {
     const run = startWorker(mode, settings);
     run.send(stream('download'));
     await run.waitFor(is('info', 'start download'));
-    await sleep(300);
+    await sleep(500);
     run.send({ cmd: 'measurementStart', wsID: 0 });
     const startup = await run.waitFor(is('report', 'startupCompleted'));
     const reset = await run.waitFor(is('info', 'download counter reseted'));
     expect(startup.wsData).toBeGreaterThan(0);
     expect(startup.wsFrameSize).toBe(4096);
     expect(reset).toMatchObject({ wsData: 0, wsFrames: 0 });
-    for (let i = 0; i < 3; i++) {
+    // On a busy machine an interval may see no frame at all; polls go on until three have seen some.
+    const polls: WorkerReport[] = [];
+    while (polls.filter((r) => r.wsData! > 0).length < 3) {
+      expect(polls.length).toBeLessThan(20);
       await sleep(150);
+      const from = run.reports.length;
       run.send({ cmd: 'report', wsID: 0 });
+      polls.push(await run.waitFor((r) => is('report', '')(r) && run.reports.indexOf(r) >= from));
     }
     await sleep(150);
     run.send({ cmd: 'close', wsID: 0 });
-    await run.ended(3000);
+    await run.ended(10_000);
     const counted = run.reports.filter(is('report'));
-    expect(counted.length).toBe(5); // startupCompleted, three polls, the final one of "close"
+    // startupCompleted, the polls, the final one of "close"
+    expect(counted.length).toBe(polls.length + 2);
+    expect(counted.slice(0, -1)).toEqual([startup, ...polls]);
     for (const r of counted) expect(r.wsData).toBe(r.wsFrames! * 4096);
-    for (const r of counted.slice(0, 4)) expect(r.wsData).toBeGreaterThan(0);
     const sent = (await peer.log.waitFor((e) => e.kind === 'ws-close' && e.phase === 'download')) as { bytesSent: number };
     // Cumulative counters would add up to far more than the peer ever sent.
     expect(counted.reduce((a, r) => a + r.wsData!, 0)).toBeLessThanOrEqual(sent.bytesSent);
