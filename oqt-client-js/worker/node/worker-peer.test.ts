@@ -41,6 +41,20 @@ function texts(run: WorkerRun): string[] {
   return run.reports.map((r) => `${r.cmd} ${r.msg}`);
 }
 
+/** Polls an RTT worker until `outcomes` requests have their outcome (reply, error or missing). */
+async function rttSettled(run: WorkerRun, outcomes: number, timeoutMs = 10_000): Promise<WorkerReport> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const from = run.reports.length;
+    run.send({ cmd: 'report', wsID: 0 });
+    const r = await run.waitFor((x) => x.cmd === 'report' && run.reports.indexOf(x) >= from);
+    const v = r.wsRttValues;
+    if (v && Number(v.replies) + Number(v.errors) + Number(v.missing) >= outcomes) return r;
+    if (Date.now() > deadline) throw new Error('RTT outcomes not complete: ' + JSON.stringify(v));
+    await sleep(100);
+  }
+}
+
 describe.each(modes)('%s mode', (mode) => {
   it('the IPv4 worker reports the client address, closes and ends on its own', async () => {
     const run = startWorker(mode, settings);
@@ -282,9 +296,7 @@ describe('UDP round trips (desktop mode)', () => {
     run.send(rtt());
     expect(await run.waitFor(is('open'))).toMatchObject({ msg: 'rtt_udp ready', wsState: 1 });
     await peer.log.waitFor((e) => e.kind === 'udp' && e.exchange === 10, 8000);
-    await sleep(400);
-    run.send({ cmd: 'report', wsID: 0 });
-    const r = await run.waitFor((x) => x.cmd === 'report');
+    const r = await rttSettled(run, 10);
     expect(r.wsRttValues).toMatchObject({ requests: 10, packet_size: 64, ...counts });
     expect(r.wsData).toBeUndefined();
     expect(peer.log.of('udp').map((e) => e.exchange)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -297,7 +309,8 @@ describe('UDP round trips (desktop mode)', () => {
   it('"close" sends the final report and ends the worker at once', async () => {
     const run = startWorker('desktop', settings);
     run.send(rtt({ rttRequests: 1000, rttRequestWait: 50 }));
-    await peer.log.waitFor((e) => e.kind === 'udp' && e.exchange === 3);
+    // exchanges go one after the other: the peer sees exchange 4 only after the worker had answer 3
+    await peer.log.waitFor((e) => e.kind === 'udp' && e.exchange === 4);
     const closedAt = Date.now();
     run.send({ cmd: 'close', wsID: 0 });
     await run.ended(2000);
@@ -435,7 +448,7 @@ describe('IP family of desktop-mode connections and UDP sockets', () => {
     const udp = startWorker('desktop', settings6);
     udp.send(cmd('rtt', 6));
     await peer6.log.waitFor((e) => e.kind === 'udp' && e.exchange === 2, 5000);
-    await sleep(100);
+    await rttSettled(udp, 2);
     udp.send({ cmd: 'close', wsID: 0 });
     await udp.ended(2000);
     expect(udp.reports.at(-1)!.wsRttValues).toMatchObject({ requests: 2, replies: 2 });
