@@ -1,42 +1,30 @@
-// Headless Debian Chromium for the demo page's tests: no name outside loopback resolves, no
-// background traffic, a fresh profile per launch.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import puppeteer, { type Browser } from 'puppeteer-core';
+// Headless Chromium for the demo page's tests, with the application's own safe flag set: no name
+// resolves but the loopback ones the demo uses, no background traffic, a fresh profile per launch.
+import { existsSync } from 'node:fs';
+import type { Browser } from 'puppeteer-core';
+import { findChromium, launchBrowser } from '../../shell/browser/chromium.js';
+import { DEMO_DOMAIN, DEMO_LABEL } from './run-demo.js';
 
-export const CHROMIUM = '/usr/bin/chromium';
+/** The browser the tests run, or undefined where none is installed. */
+export const CHROMIUM: string | undefined = (() => {
+  try {
+    const path = findChromium();
+    return existsSync(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+})();
 
 export interface LaunchedBrowser {
   browser: Browser;
   close(): Promise<void>;
 }
 
+/** The demo page is served from 127.0.0.1; its measurement server's names are the label and its IPv4-only
+ * form under "localhost", which a browser resolves to loopback by itself. */
+const DEMO_HOSTS = ['localhost', '127.0.0.1', `${DEMO_LABEL}.${DEMO_DOMAIN}`, `${DEMO_LABEL}v4.${DEMO_DOMAIN}`];
+
 export async function launchChromium(): Promise<LaunchedBrowser> {
-  const profile = await mkdtemp(join(tmpdir(), 'linoravo-chromium-'));
-  const args = [
-    // *.localhost is loopback by definition; every other name fails.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-default-apps',
-    '--disable-extensions',
-    '--disable-domain-reliability',
-    '--disable-client-side-phishing-detection',
-    '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication,CertificateTransparencyComponentUpdater,DialMediaRouteProvider',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--metrics-recording-only',
-    `--user-data-dir=${profile}`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ];
-  const browser = await puppeteer.launch({ executablePath: CHROMIUM, headless: true, args, userDataDir: profile });
-  return {
-    browser,
-    async close() {
-      await browser.close().catch(() => undefined);
-      await rm(profile, { recursive: true, force: true });
-    },
-  };
+  const launched = await launchBrowser({ headless: true, resolvableHosts: DEMO_HOSTS });
+  return { browser: launched.browser, close: () => launched.close() };
 }

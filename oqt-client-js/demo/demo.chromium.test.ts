@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { CHROMIUM, launchChromium, type LaunchedBrowser } from './chromium.js';
@@ -19,7 +18,7 @@ async function waitForStatus(page: Page, wanted: RegExp, timeoutMs: number): Pro
   throw new Error(`status stayed "${status}"`);
 }
 
-describe.skipIf(!existsSync(CHROMIUM))('the demo page in headless Chromium', () => {
+describe.skipIf(CHROMIUM === undefined)('the demo page in headless Chromium', () => {
   let chromium: LaunchedBrowser;
   let demo: DemoSetup;
 
