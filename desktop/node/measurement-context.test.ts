@@ -25,8 +25,9 @@ describe('MeasurementContext', () => {
     return { ctx, lines };
   }
 
+  // Waits are up to 15 s: a page and its workers start tsx processes, which takes a while on a busy machine.
   async function workersOf(ctx: MeasurementContext): Promise<number[]> {
-    for (let i = 0; i < 100 && ctx.workerPids.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 750 && ctx.workerPids.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
     return ctx.workerPids;
   }
 
@@ -56,11 +57,11 @@ describe('MeasurementContext', () => {
     await ctx.start();
     const firstPid = ctx.pid;
     ctx.send('measurementControl', 'measurementStart', '{"single":true}');
-    for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 750 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
     expect(answers[0]).toEqual(['measurementCallbackWithResponse', JSON.stringify({ command: 'measurementStart', data: '{"single":true}', pid: firstPid }), null]);
 
     ctx.send('measurementControl', 'measurementLoad');
-    for (let i = 0; i < 200 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 750 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
     expect(loads).toHaveLength(2);
     expect(loads[1]).not.toBe(firstPid);
   });
@@ -80,7 +81,7 @@ describe('MeasurementContext', () => {
     const started = ctx.start();
     ctx.send('measurementControl', 'measurementPostResults');
     await started;
-    for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 750 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
     expect(answers).toHaveLength(1);
   });
 });
@@ -102,7 +103,7 @@ describe('MeasurementContext: loads cut short', () => {
       const answers: unknown[] = [];
       ctx.on('measurementCallback', (...a) => answers.push(a));
       ctx.send('measurementControl', 'measurementPostResults');
-      for (let i = 0; i < 100 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+      for (let i = 0; i < 750 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
       expect(answers).toHaveLength(1);
     } finally {
       await ctx.dispose();
@@ -123,7 +124,7 @@ describe('MeasurementContext: the page asks for its reload', () => {
       await ctx.start();
       const first = ctx.pid;
       ctx.send('measurementControl', 'askReload');
-      for (let i = 0; i < 200 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+      for (let i = 0; i < 750 && loads.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
       await new Promise((r) => setTimeout(r, 500));
       expect(loads).toHaveLength(2);
       expect(loads[1]).not.toBe(first);
