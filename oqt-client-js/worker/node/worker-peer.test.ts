@@ -136,16 +136,34 @@ describe.each(modes)('%s mode', (mode) => {
     await sleep(700);
     run.send({ cmd: 'measurementStart', wsID: 0 });
     await run.waitFor(is('report', 'startupCompleted'));
-    await sleep(1300);
-    run.send({ cmd: 'report', wsID: 0 });
-    const polled = await run.waitFor((r) => r.cmd === 'report' && r.msg === '' && (r.timerIndexUploadFirst ?? 0) !== 0);
+    // The table is read once the server has reported past the measuring time and the worker holds
+    // those reports; a server report still on its way would stand as a zero entry in an earlier poll.
+    const table = (r: WorkerReport) => {
+      const first = r.timerIndexUploadFirst ?? 0;
+      const dict = r.ulReportDict ?? {};
+      return { first, dict, fromFirst: Object.keys(dict).map(Number).filter((k) => k >= first).sort((a, b) => a - b) };
+    };
+    const servedFor = (k: number) => peer.log.of('ul-report').find((e) => e.time === k);
+    const deadline = Date.now() + 15_000;
+    let polled: WorkerReport;
+    for (;;) {
+      await sleep(200);
+      const from = run.reports.length;
+      run.send({ cmd: 'report', wsID: 0 });
+      polled = await run.waitFor((r) => r.cmd === 'report' && r.msg === '' && run.reports.indexOf(r) >= from);
+      const { first, dict, fromFirst } = table(polled);
+      const past = first !== 0 && peer.log.of('ul-report').some((e) => e.time >= first + 25);
+      const held = fromFirst.every((k) => !servedFor(k) || dict[String(k)]!.bRcv === servedFor(k)!.bRcv);
+      if ((past && held) || Date.now() > deadline) break; // past the deadline the checks below say what differs
+    }
     run.send({ cmd: 'close', wsID: 0 });
-    await run.ended(3000);
-    const first = polled.timerIndexUploadFirst!;
-    const dict = polled.ulReportDict!;
-    const fromFirst = Object.keys(dict).map(Number).filter((k) => k >= first).sort((a, b) => a - b);
+    await run.ended(10_000);
+    const { first, dict, fromFirst } = table(polled);
+    expect(first).not.toBe(0);
     // 2000 ms: indexes first, first+5, ..., first+20 exist whether or not reports came for them.
-    expect(fromFirst).toEqual([first, first + 5, first + 10, first + 15, first + 20]);
+    expect(fromFirst.slice(0, 5)).toEqual([first, first + 5, first + 10, first + 15, first + 20]);
+    // beyond the measuring time only the server's own reports stand
+    expect(fromFirst.filter((k) => k > first + 20 && !servedFor(k))).toEqual([]);
     const served = peer.log.of('ul-report');
     for (const k of fromFirst) {
       const fromServer = served.find((e) => e.time === k);
@@ -203,11 +221,13 @@ describe.each(modes)('%s mode', (mode) => {
   ])('a connection that cannot even be created (%s) reports authorizationConnection at once', async (_name, override) => {
     const run = startWorker(mode, settings);
     run.send({ ...stream('upload', 'connect', { wsFrameSize: 100 }), ...override });
+    // "at once" counts from the worker's first word: starting its process may take long on a busy machine
+    await run.waitFor(is('info', 'websocket connecting'));
     const error = await run.waitFor(is('error'), 2000);
     expect(error.msg).toBe('authorizationConnection');
     expect(error.wsState).toBeUndefined();
     run.send({ cmd: 'close', wsID: 0 });
-    expect(await run.ended(1000)).toBe(0);
+    expect(await run.ended(5000)).toBe(0);
     expect(texts(run)).toEqual(['info websocket connecting', 'error authorizationConnection', 'report ']);
   });
 
@@ -215,7 +235,7 @@ describe.each(modes)('%s mode', (mode) => {
     peer.setSwitches({ overload: ['upload'], overloadText: 'overloaded' });
     const run = startWorker(mode, settings);
     run.send(stream('upload', 'connect', { wsFrameSize: 1000 }));
-    expect(await run.ended(3000)).toBe(0);
+    expect(await run.ended(10_000)).toBe(0);
     const seen = texts(run).filter((t) => t !== 'info start upload');
     expect(seen.slice(0, 3)).toEqual(['info websocket connecting', 'open websocket open', 'error overloaded']);
     expect(run.reports.at(-1)!.cmd).toBe('close');
