@@ -139,8 +139,13 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
     const done = t.csv.handle('download', { filename: 'Linoravo_Messverlauf.csv', csv: text });
     await focusDialog('CSV - Datei speichern');
     const target = join(dir, 'Verlauf März.csv');
-    await xdotool('key', '--clearmodifiers', 'ctrl+a');
-    await xdotool('type', '--delay', '15', target);
+    // Keys that reach the chooser before its name field takes them are lost; on a busy machine that
+    // moment is long. A second pass a little later replaces whatever the first one left.
+    for (const pause of [0, 500]) {
+      await new Promise((r) => setTimeout(r, pause));
+      await xdotool('key', '--clearmodifiers', 'ctrl+a');
+      await xdotool('type', '--delay', '15', target);
+    }
     await xdotool('key', 'Return');
     await done;
     expect(t.replies).toEqual(['success']);

@@ -49,8 +49,13 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
     const done = csv.handle('download', { filename: 'Linoravo_Messverlauf.csv', csv: text });
     await dialogWindow('CSV - Datei speichern');
     const target = join(dir, 'Verlauf März.csv');
-    await xdotool('key', '--clearmodifiers', 'ctrl+a');
-    await xdotool('type', '--delay', '15', target);
+    // Keys that reach the chooser before its name field takes them are lost; on a busy machine that
+    // moment is long. A second pass a little later replaces whatever the first one left.
+    for (const pause of [0, 500]) {
+      await new Promise((r) => setTimeout(r, pause));
+      await xdotool('key', '--clearmodifiers', 'ctrl+a');
+      await xdotool('type', '--delay', '15', target);
+    }
     await xdotool('key', 'Return');
     await done;
     expect(replies).toEqual(['success']);
@@ -64,7 +69,12 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
     const before = readdirSync(dir);
     const done = csv.handle('download', { filename: 'a.csv', csv: 'x' });
     await dialogWindow('CSV - Datei speichern');
-    await xdotool('key', 'Escape');
+    // a key sent before the dialog takes keys is lost: pressed again until the dialog answers
+    const answered = done.then(() => true);
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      await xdotool('key', 'Escape');
+      if (await Promise.race([answered, new Promise<boolean>((r) => setTimeout(() => r(false), 3000))])) break;
+    }
     await done;
     expect(replies).toEqual(['canceled']);
     expect(readdirSync(dir)).toEqual(before);
