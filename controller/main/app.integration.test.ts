@@ -64,6 +64,11 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
   it('shows one UI window with 1180 × 700 content, titled Linoravo, and runs the measurement context', async () => {
     const ui = app.ui();
     await until(() => ui.isVisible() && ui.getTitle() === 'Linoravo', slow, 'shown and titled');
+    // the browser draws its window first and takes the size it is given a moment later
+    await until(async () => {
+      const s = await ui.getContentSize();
+      return s.width === 1180 && s.height === 700;
+    }, slow, 'content 1180 × 700').catch(() => undefined);
     expect(await ui.getContentSize()).toEqual({ width: 1180, height: 700 });
     const png = await ui.capturePng();
     expect(pngSize(png)).toEqual({ width: 1180, height: 700 });
