@@ -349,6 +349,9 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
   private async removeProfile(deadlineMs = 10_000): Promise<void> {
     if (!this.ownsUserDataDir) return;
     const end = Date.now() + deadlineMs;
+    // A helper that is only just starting may not show up in one look yet: only a second look without
+    // any helper counts as none left.
+    let quiet = 0;
     for (;;) {
       const left = profileProcesses(this.userDataDir);
       for (const pid of left) {
@@ -358,7 +361,8 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
           // ended meanwhile
         }
       }
-      if (left.length === 0) {
+      quiet = left.length === 0 ? quiet + 1 : 0;
+      if (quiet >= 2) {
         try {
           rmSync(this.userDataDir, { recursive: true, force: true });
         } catch {
