@@ -16,6 +16,8 @@ const SHORT = {
 const EARLY_MS = 50;
 /** How late a timer may fire on a busy machine: well below the difference between any two pauses. */
 const LATE_MS = 1_500;
+/** Start of a fresh worker and its TLS connection on a busy machine (seen up to ~1.5 s on 8 busy cores). */
+const WORKER_START_MS = 2_500;
 /**
  * Download bytes one stream may still have in flight at its close: the peer's send queue (4 MiB),
  * the kernel's send buffer (4 MiB) and a receive buffer that autotuning lets grow to 32 MiB.
@@ -131,7 +133,8 @@ describe.concurrent('a full measurement', () => {
         // The setup starts at once after the IPv4 finish; the IPv4 worker closes on its own meanwhile.
         const firstSetup = Math.min(...hs.filter((h) => h.phase === 'setup').map((h) => h.at));
         expect(firstSetup).toBeGreaterThanOrEqual(reportAt(run, 'ipv4', 'finish'));
-        expect(firstSetup - reportAt(run, 'ipv4', 'finish')).toBeLessThan(LATE_MS);
+        // The peer sees the setup only once its new worker is up and connected, hence the start allowance.
+        expect(firstSetup - reportAt(run, 'ipv4', 'finish')).toBeLessThan(LATE_MS + WORKER_START_MS);
         expectPause(run, peer, mode, ['setup', 'rtt'], 1_000);
         expectPause(run, peer, mode, ['rtt', 'download'], 1_000);
         expectPause(run, peer, mode, ['download', 'upload'], 3_000);
