@@ -397,9 +397,17 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
     ...(options.lang ? { lang: options.lang } : {}),
     ...(options.extraArgs ? { extra: options.extraArgs } : {}),
   });
+  const env = { ...(options.env ?? process.env) };
+  if (ownsDir) {
+    // The browser's own temporary folders (its singleton socket among them) go inside the profile, so
+    // they go with it, also after a kill, instead of piling up in the system's temporary folder.
+    const own = join(userDataDir, 'tmp');
+    mkdirSync(own, { recursive: true, mode: 0o700 });
+    env.TMPDIR = own;
+  }
   const child = spawn(executable, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    env: options.env ?? process.env,
+    env,
     detached: false,
   });
   const stderr = child.stdio[2] as Readable;
