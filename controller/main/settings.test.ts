@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseSettings, productOrigin, readSettingsFile } from './settings.js';
@@ -31,7 +31,11 @@ describe('settings', () => {
     expect(readSettingsFile(join(dir, 'none.json'), true)).toEqual({});
     expect(() => readSettingsFile(join(dir, 'none.json'), false)).toThrow('cannot be read');
     writeFileSync(join(dir, 'bad.json'), '{');
-    expect(() => readSettingsFile(join(dir, 'bad.json'), true)).toThrow('is not JSON');
+    try {
+      expect(() => readSettingsFile(join(dir, 'bad.json'), true)).toThrow('is not JSON');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
