@@ -157,7 +157,7 @@ describe.skipIf(!browserInstalled)('the browser as our child', () => {
     const launched = await launchBrowser({ headless: true });
     // Its temporary folders live in the profile, so the removal below takes them too.
     const environ = readFileSync(`/proc/${launched.pid!}/environ`, 'utf8').split('\0');
-    expect(environ).toContain(`TMPDIR=${join(launched.userDataDir, 'tmp')}`);
+    expect(environ).toContain(`TMPDIR=${join(launched.userDataDir, 't')}`);
     const exited = new Promise<void>((r) => launched.once('exit', () => r()));
     process.kill(launched.pid!, 'SIGKILL');
     await exited;

@@ -376,6 +376,10 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
   }
 }
 
+/** Longest path of a unix socket, and what the browser adds to its temporary folder for its own. */
+const MAX_SOCKET_PATH = 107;
+const SINGLETON_SOCKET_SUFFIX = '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
+
 /** Starts the browser with our flag set and connects to it over its DevTools pipe. */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
   const executable = findChromium(options.executablePath, options.env ?? process.env);
@@ -398,12 +402,13 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
     ...(options.extraArgs ? { extra: options.extraArgs } : {}),
   });
   const env = { ...(options.env ?? process.env) };
-  if (ownsDir) {
-    // The browser's own temporary folders (its singleton socket among them) go inside the profile, so
-    // they go with it, also after a kill, instead of piling up in the system's temporary folder.
-    const own = join(userDataDir, 'tmp');
-    mkdirSync(own, { recursive: true, mode: 0o700 });
-    env.TMPDIR = own;
+  // The browser's own temporary folders go inside the profile, so they go with it, also after a kill,
+  // instead of piling up in the system's temporary folder. Its singleton socket lives there too, and a
+  // socket path may not be longer than 107 bytes: where the profile lies too deep, the default stays.
+  const ownTmp = join(userDataDir, 't');
+  if (ownsDir && Buffer.byteLength(ownTmp) + SINGLETON_SOCKET_SUFFIX <= MAX_SOCKET_PATH) {
+    mkdirSync(ownTmp, { recursive: true, mode: 0o700 });
+    env.TMPDIR = ownTmp;
   }
   const child = spawn(executable, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
