@@ -2,46 +2,20 @@
 // context, a second start that hands over and ends, and a quit that leaves no process behind.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
 import { browserAvailable, fixtureUi, until } from './testing/harness.js';
+import { descendantsOf, isAlive, readProcessTable } from '../../desktop/node/process-tree.js';
 
 const appScript = fileURLToPath(new URL('../../scripts/app.ts', import.meta.url));
 const netProbeUi = fileURLToPath(new URL('./fixtures/ui-net/', import.meta.url));
 
 
-/** Every live process below `root`, from the process table. */
-function descendants(root: number): number[] {
-  const parent = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      parent.set(Number(name), ppid);
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const found: number[] = [];
-  const walk = (p: number) => {
-    for (const [pid, pp] of parent) if (pp === p) (found.push(pid), walk(pid));
-  };
-  walk(root);
-  return found;
-}
-
-const alive = (pid: number) => {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return !/\) [ZX] /.test(stat);
-  } catch {
-    return false;
-  }
-};
+const descendants = (root: number): number[] => descendantsOf(root, readProcessTable());
+const alive = (pid: number): boolean => isAlive(pid);
 
 describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the application process', () => {
   let display: TestDisplay;
