@@ -1,8 +1,9 @@
-// Page header: the page title as first-level heading.
+// Page title above the panels of the main menu. The root and the campaign container place it;
+// it is the same plain header as `PageHeader`.
+import { PageHeader } from './PageHeader.js';
+
+export { PageHeader };
+
 export function PageTitle({ label }: { label: string }) {
-  return (
-    <header className="default">
-      <h1>{label}</h1>
-    </header>
-  );
+  return <PageHeader label={label} />;
 }
