@@ -1,0 +1,2 @@
+export { SpeedGauge, type SpeedGaugeProps } from './SpeedGauge.js';
+export * from './geometry.js';
