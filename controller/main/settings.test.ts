@@ -22,6 +22,9 @@ describe('settings', () => {
     [{ measurementUdpPort: '8080' }, 'measurementUdpPort must be a port number'],
     [{ measurementUdpPort: 65536 }, 'measurementUdpPort must be a port number'],
     [[], 'settings must be a JSON record'],
+    [{ routerSnmpReadCommunity: 'two words' }, 'routerSnmpReadCommunity must be printable text'],
+    [{ routerSnmpReadCommunity: 7 }, 'routerSnmpReadCommunity must be text'],
+    [{ routerStatusJsonKey: 'ab'.repeat(31) }, 'routerStatusJsonKey must be 64 hex digits'],
   ])('%j is refused: %s', (value, message) => {
     expect(() => parseSettings(value)).toThrow(message);
   });
@@ -46,7 +49,16 @@ describe('the measurement page settings', () => {
       { productDomain: 'messung.example', measurementUdpPort: 8080 },
       { requestHeaders: { 'User-Agent': 'Quorvata/3.13.0', Origin: 'http://messung.example' }, workerSettings: { udpPort: 8080 } },
     ],
+    [
+      { routerSnmpReadCommunity: 'qwerty', routerStatusJsonKey: 'a1'.repeat(32) },
+      { requestHeaders: { 'User-Agent': 'Quorvata/3.13.0' }, iad: { snmpReadCommunity: 'qwerty', statusJsonKey: 'a1'.repeat(32) } },
+    ],
   ])('%j gives the page %j', (settings, page) => {
     expect(measurementPageSettings(parseSettings(settings), '3.13.0')).toEqual(page);
+  });
+
+  it('the engine and system the controller knows reach the page', () => {
+    const client = { browser: { name: 'Chrome', version: '131.0.6778.85' }, os: { name: 'Linux', version: '13' } };
+    expect(measurementPageSettings({}, '3.13.0', client)).toMatchObject({ client });
   });
 });

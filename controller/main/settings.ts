@@ -30,9 +30,13 @@ export interface ControllerSettings {
   caPem?: string;
   /** The operators' OpenID endpoints and client ids (tariff lookup). */
   openId?: OpenIdDeployment;
+  /** SNMP v1 read community of the routers the lookup reads over SNMP (six small letters). */
+  routerSnmpReadCommunity?: string;
+  /** AES-256 key (64 hex digits) with which routers encrypt their status JSON. */
+  routerStatusJsonKey?: string;
 }
 
-const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem'] as const;
+const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey'] as const;
 const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl'] as const;
 
 /** Checks a settings record; throws with every problem named. */
@@ -59,6 +63,10 @@ export function parseSettings(value: unknown): ControllerSettings {
   if (hosts !== undefined && (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || !/^[a-z0-9.-]+$/i.test(h)))) {
     problems.push('allowedHosts must be a list of host names');
   }
+  const community = record.routerSnmpReadCommunity;
+  if (typeof community === 'string' && !/^[\x21-\x7e]{1,64}$/.test(community)) problems.push('routerSnmpReadCommunity must be printable text without blanks');
+  const key = record.routerStatusJsonKey;
+  if (typeof key === 'string' && !/^[0-9a-f]{64}$/i.test(key)) problems.push('routerStatusJsonKey must be 64 hex digits');
   if (record.openId !== undefined && (typeof record.openId !== 'object' || record.openId === null)) problems.push('openId must be a record');
   if (problems.length) throw new Error(`settings: ${problems.join('; ')}`);
   return record as ControllerSettings;

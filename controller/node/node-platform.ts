@@ -1,6 +1,7 @@
 // The real platform: Chromium over its DevTools pipe for the windows, the measurement context as a child
 // process, and the shell's OS facilities.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { release } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../../shell/browser/chromium.js';
@@ -17,6 +18,8 @@ import { createHandlers } from '../main/handlers.js';
 import type { Platform, WindowHost } from '../main/platform.js';
 import { NodeApp } from './node-app.js';
 import { httpsFetcher } from './remote-fetcher.js';
+import { clientReport } from '../os/client-report.js';
+import type { BrowserReport } from '../../oqt-client-js/libs/browser-report.js';
 
 /** The OS facilities of the shell the controller uses besides the windows. */
 export interface ShellFacilities {
@@ -63,13 +66,20 @@ export function readOsRelease(): string | null {
 
 /**
  * What the measurement page needs of the settings: the page's own requests (configuration) carry the
- * product's user agent and Origin like every other page request, and a moved UDP echo reaches the workers.
+ * product's user agent and Origin like every other page request, a moved UDP echo reaches the workers,
+ * the router lookup gets its secrets, and the reports describe the application's engine and system.
  */
-export function measurementPageSettings(settings: ControllerSettings, version: string): NonNullable<MeasurementContextOptions['page']> {
+export function measurementPageSettings(settings: ControllerSettings, version: string, client?: BrowserReport): NonNullable<MeasurementContextOptions['page']> {
   const origin = productOrigin(settings);
+  const iad = {
+    ...(settings.routerSnmpReadCommunity ? { snmpReadCommunity: settings.routerSnmpReadCommunity } : {}),
+    ...(settings.routerStatusJsonKey ? { statusJsonKey: settings.routerStatusJsonKey } : {}),
+  };
   return {
     requestHeaders: { 'User-Agent': `Quorvata/${version}`, ...(origin ? { Origin: origin } : {}) },
     ...(settings.measurementUdpPort !== undefined ? { workerSettings: { udpPort: settings.measurementUdpPort } } : {}),
+    ...(Object.keys(iad).length > 0 ? { iad } : {}),
+    ...(client ? { client } : {}),
   };
 }
 
@@ -101,6 +111,8 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
   let profileFolder = '';
   let uiRoot = placeholderUi;
   let settings: ControllerSettings = {};
+  // The engine's product text ("Chrome/…"), known once the browser runs.
+  let engineProduct: string | undefined;
 
   return {
     app,
@@ -137,6 +149,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         // localhost, whose lookup alone makes it probe a public IPv6 address).
         ...(o.devServer ? {} : { resolvableHosts: [] }),
       });
+      engineProduct = await launched.browser.version().catch(() => undefined);
       const host = await ShellWindowHost.create({
         launched,
         appRoot: uiRoot,
@@ -166,7 +179,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         profileDir: join(profile, 'measurement'),
         configUrl: s.measurementConfigUrl ?? '',
         ...(s.caPem ? { caPem: s.caPem } : {}),
-        page: measurementPageSettings(s, app.getVersion()),
+        page: measurementPageSettings(s, app.getVersion(), clientReport(process.platform, release(), readOsRelease(), engineProduct)),
         env: withHeapLimit(env),
         log: diagnostics,
       }),

@@ -21,6 +21,9 @@ import { createTopology, type Topology } from './topology.js';
 
 const NAMES = ['peer.measure.example', 'peerv4.measure.example'];
 const QUOTA_ID = 'c0ffee'.repeat(10) + 'beef';
+// What the controller hands the page of its web engine and system (a version on each, so that the
+// removal of `client_os_version` below has something to remove).
+const CLIENT = { browser: { name: 'Chrome', version: '131.0.6778.85' }, os: { name: 'Linux', version: '13' } };
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const serverHostFile = fileURLToPath(new URL('./server-host.ts', import.meta.url));
 
@@ -149,7 +152,7 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     router = await startTestRouter({ ns: topo.router, config: routerProfile('fritz!box', { gateway: topo.gateway, clientIp: topo.pcIp, clientMac: mac.trim() }) });
     ({ host: server, ready } = await ServerHost.start(topo));
     profileDir = mkdtempSync(join(tmpdir(), 'linoravo-e2e-profile-'));
-    ctx = new MeasurementContext({ profileDir, configUrl: ready.configUrl, caPem: ready.caPem, launchPrefix: topo.pcPrefix, log: (line) => void pageLog.push(line) });
+    ctx = new MeasurementContext({ profileDir, configUrl: ready.configUrl, caPem: ready.caPem, page: { client: CLIENT }, launchPrefix: topo.pcPrefix, log: (line) => void pageLog.push(line) });
     for (const channel of ['measurementCallback', 'checkPrerequisitesCallback', 'measurementSetWorkerPID', 'measurementPageDidLoad', 'measurementClearCache'] as const) {
       ctx.on(channel, (...args: unknown[]) => messages.push({ channel, args, at: Date.now() }));
     }
@@ -185,6 +188,7 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     for (const phase of ['rtt_udp', 'download', 'upload']) {
       for (const way of ['sent', 'received']) expect(final[`dsk_interface_all_${phase}_${way}`] as number).toBeGreaterThan(0);
     }
+    expect(final).toMatchObject({ client_os: 'Linux', client_browser: 'Chrome 131.0.6778.85', client_browser_version: '131.0.6778.85' });
     for (const key of [...BASE_REMOVE_KPIS, 'client_os_version']) expect(final).not.toHaveProperty(key);
     singleCookie = final.client_cookie;
     expect(singleCookie).toMatch(/^[0-9a-f]{64}$/);
@@ -198,7 +202,7 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
     expect(results).toHaveLength(1);
     const stored = results[0]!;
     expect(stored.origin).toBe('https://measure.example');
-    expect(stored.record).toMatchObject({ zufriedenheit: '4', plz: '10115', service: 911, iad_manufacturer: 'avm', dsk_oqt_version: '2.5.0' });
+    expect(stored.record).toMatchObject({ zufriedenheit: '4', plz: '10115', service: 911, iad_manufacturer: 'avm', dsk_oqt_version: '2.5.0', client_os: 'Linux', client_browser: 'Chrome 131.0.6778.85' });
     for (const key of [...BASE_REMOVE_KPIS, ...REMOVE_KPIS_POST, 'client_os_version']) expect(stored.record).not.toHaveProperty(key);
   }, 120_000);
 

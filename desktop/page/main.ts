@@ -23,7 +23,7 @@ import { loadMeasurementConfiguration } from '../node/load-configuration.js';
 import { ipcBridge } from './bridge.js';
 import { PageWSConfig } from './configuration.js';
 import { InstallationIdAsker } from './installation-id.js';
-import { parsePageOptions, PAGE_OPTIONS_ENV } from './options.js';
+import { iadSettingsOf, parsePageOptions, PAGE_OPTIONS_ENV } from './options.js';
 import { loadMeasurementPage } from './page.js';
 
 export const RESULTS_POST_TIMEOUT_MS = 20_000;
@@ -75,6 +75,8 @@ const toolContext = configureToolContext({
   cookies: new FileCookieStore(options.profileDir, Date.now, log),
   httpPost: nodeHttpPost(caPem ? { caPem } : {}),
   host: scope,
+  // The page is no browser: its reports describe the application's web engine, which the parent names.
+  ...(options.client ? { browserReport: () => structuredClone(options.client!) } : {}),
 });
 
 // 4. The probes.
@@ -103,7 +105,7 @@ const qxIad = new QXIad({
   ssdp: () => new NodeSsdpClient(),
   snmp: new NetSnmpAccess(),
   timers: iadTimers,
-  ...(options.iad ? { settings: options.iad } : {}),
+  settings: iadSettingsOf(options),
 });
 // The host and the lookup share this one router set.
 scope.iadKPIs = qxIad.iadKPIs;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodePageOptions, parsePageOptions, type PageOptions } from './options.js';
+import { encodePageOptions, iadSettingsOf, parsePageOptions, type PageOptions } from './options.js';
 
 describe('page settings in the environment', () => {
   it('come back as the parent wrote them', () => {
@@ -21,6 +21,31 @@ describe('page settings in the environment', () => {
     { text: '{"profileDir":"/p","configUrl":"https://x","postTimeoutMs":-1}', error: 'time-outs' },
   ])('$text is refused: $error', ({ text, error }) => {
     const result = parsePageOptions(text);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error).toContain(error);
+  });
+});
+
+describe('the client and router parts of the page settings', () => {
+  const base = { profileDir: '/p', configUrl: 'https://x' };
+  it('the client report and router secrets come back as written', () => {
+    const options: PageOptions = {
+      ...base,
+      client: { browser: { name: 'Chrome', version: '131.0' }, os: { name: 'Linux', version: '13' } },
+      iad: { snmpReadCommunity: 'qwerty', statusJsonKey: 'f'.repeat(64) },
+    };
+    expect(parsePageOptions(encodePageOptions(options))).toEqual({ ok: true, options });
+    expect(iadSettingsOf(options)).toEqual({ snmpReadCommunity: 'qwerty', statusJsonKey: 'f'.repeat(64) });
+    expect(iadSettingsOf(base)).toEqual({});
+  });
+
+  it.each([
+    [{ client: { browser: { name: 5 } } }, 'client'],
+    [{ client: { os: { name: 'Linux', version: 'x'.repeat(101) } } }, 'client'],
+    [{ client: [] }, 'client'],
+    [{ iad: { snmpReadCommunity: 12 } }, 'iad'],
+  ])('%j is refused', (extra, error) => {
+    const result = parsePageOptions(JSON.stringify({ ...base, ...extra }));
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.error).toContain(error);
   });
