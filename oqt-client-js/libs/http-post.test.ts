@@ -20,6 +20,20 @@ beforeAll(async () => {
       res.on('close', () => clearInterval(t));
       return;
     }
+    if (req.url === '/huge' || req.url === '/huge-declared') {
+      // An answer past every sensible size, sent as fast as the client takes it.
+      const chunk = Buffer.alloc(1 << 20, 0x61);
+      res.writeHead(200, req.url === '/huge-declared' ? { 'Content-Length': String(600 << 20) } : {});
+      let sent = 0;
+      const more = (): void => {
+        while (sent < 600 && res.write(chunk)) sent++;
+        if (sent < 600) res.once('drain', more);
+        else res.end();
+      };
+      res.on('close', () => (sent = 600));
+      more();
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":1}');
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -53,5 +67,11 @@ describe.each(facilities)('POST through %s', (_name, post) => {
     const took = Date.now() - began;
     expect(took).toBeGreaterThanOrEqual(280);
     expect(took).toBeLessThan(1500);
+  });
+
+  it.each(['/huge', '/huge-declared'])('an answer past the limit (%s) fails the post instead of filling the memory', async (path) => {
+    const began = Date.now();
+    await expect(post({ url: base + path, headers: {}, body: '{}', timeoutMs: 20_000 })).rejects.toThrow('answer larger than 4194304 bytes');
+    expect(Date.now() - began).toBeLessThan(10_000);
   });
 });

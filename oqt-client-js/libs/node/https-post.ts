@@ -3,7 +3,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { rootCertificates } from 'node:tls';
-import type { HttpPost } from '../http-post.js';
+import { answerTooLarge, HTTP_ANSWER_MAX_BYTES, type HttpPost } from '../http-post.js';
 import { hostsLookup } from './host-lookup.js';
 
 export interface NodeHttpPostOptions {
@@ -11,11 +11,14 @@ export interface NodeHttpPostOptions {
   caPem?: string;
   /** Host name to IP address answers that win over the resolver (loopback peers under operator names). */
   hosts?: Record<string, string>;
+  /** Largest answer body read; a larger one fails the post. */
+  maxBytes?: number;
 }
 
 export function nodeHttpPost(options: NodeHttpPostOptions = {}): HttpPost {
   const ca = options.caPem ? [...rootCertificates, options.caPem] : undefined;
   const lookup = hostsLookup(options.hosts);
+  const maxBytes = options.maxBytes ?? HTTP_ANSWER_MAX_BYTES;
   return ({ url, headers, body, timeoutMs }) =>
     new Promise((resolve, reject) => {
       const target = new URL(url);
@@ -40,7 +43,16 @@ export function nodeHttpPost(options: NodeHttpPostOptions = {}): HttpPost {
         },
         (res) => {
           const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
+          let size = 0;
+          res.on('data', (c: Buffer) => {
+            size += c.length;
+            if (size <= maxBytes) chunks.push(c);
+            else {
+              const err = answerTooLarge(maxBytes);
+              fail(err);
+              req.destroy(err);
+            }
+          });
           res.on('end', () => {
             clearTimeout(timer);
             resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
