@@ -30,8 +30,7 @@ describe('location page address', () => {
 });
 
 describe('maximum download of the entered tariff', () => {
-  const providers = [{ value: 12, operator: 12 }];
-  const lists = { '12': { tarife: [{ value: '7', maxdownload: 1000000 }] } };
+  const catalogued = { value: '7', maxdownload: 1000000 };
   it.each([
     ['typed, from the form', { tarifManuell: true, tarifAutomatisch: '0', tarifOpenId: true, openIdData: { downloadMax: 1 } }, '600', 600000],
     ['fetched over OpenID', { tarifAutomatisch: '0', tarifOpenId: true, openIdData: { downloadMax: 100000 }, jsonpData: { downloadMax: 9 } }, '600', 100000],
@@ -40,7 +39,7 @@ describe('maximum download of the entered tariff', () => {
     ['from the list', { tarifAutomatisch: '1', anbieter: '12', tarif: 7 }, '600', 1000000],
     ['a list key not in the catalogue has none', { anbieter: 12, tarif: 8 }, undefined, undefined],
   ])('%s', (_name, entry, formMax, expected) => {
-    expect(enteredMaxDownloadKbit(entry, formMax, providers, lists)).toBe(expected);
+    expect(enteredMaxDownloadKbit(entry, formMax, catalogued)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // Facts of the location step: the location page's address for the QR code and the operating-system limits
 // that keep a too fast tariff from being measured on a system that cannot reach it.
 
-import { catalogueProvider, catalogueTariff, mbitTextToKbit, type ProviderItem, type TarifByOperator } from './records.js';
+import { mbitTextToKbit, sameKey, type CatalogueTariff } from './records.js';
 
 export const LOCATION_PAGE_PATH = '/standorterkennung/festnetz';
 export const LOCATION_SERVICE = '405';
@@ -40,17 +40,19 @@ function field(record: unknown, name: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 }
 
-/** The maximum download of the tariff being entered, in kbit/s; undefined when none is known. */
+/**
+ * The maximum download of the tariff being entered, in kbit/s; undefined when none is known. `cataloguedTariff`
+ * is the catalogue record of the entry's `tarif`.
+ */
 export function enteredMaxDownloadKbit(
   entry: LimitInputs,
   formDownloadMax: unknown,
-  providerItems: readonly ProviderItem[] | null | undefined,
-  tarifByOperator: TarifByOperator | null | undefined,
+  cataloguedTariff: CatalogueTariff | null | undefined,
 ): number | undefined {
   let rate: unknown;
   if (entry.tarifManuell === true) rate = mbitTextToKbit(formDownloadMax);
   else if (entry.tarifAutomatisch === '0') rate = field(entry.tarifOpenId === true ? entry.openIdData : entry.jsonpData, 'downloadMax');
-  else rate = catalogueTariff(entry.tarif, catalogueProvider(entry.anbieter, providerItems), tarifByOperator).maxdownload;
+  else if (cataloguedTariff && sameKey(cataloguedTariff.value ?? cataloguedTariff.key, entry.tarif)) rate = cataloguedTariff.maxdownload;
   if (rate === undefined || rate === null || rate === '') return undefined;
   const n = Number(rate);
   return Number.isFinite(n) ? n : undefined;

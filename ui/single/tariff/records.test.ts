@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { deriveProviderRecord, deriveTariffRecord, mbitTextToKbit, type TarifByOperator } from './records.js';
+import {
+  catalogueProvider,
+  catalogueTariff,
+  deriveProviderRecord,
+  deriveTariffRecord,
+  mbitTextToKbit,
+  type TarifByOperator,
+} from './records.js';
 
 const providers = [
   { operator: 12, company: 'Beispiel Netz GmbH', key: 12, value: 12, label: 'Beispiel Netz' },
@@ -23,11 +30,12 @@ describe('provider record', () => {
     ['an unknown id gives none', { anbieter: 999 }, null],
     ['no id gives none', { anbieter: null }, null],
   ])('%s', (_name, entry, expected) => {
-    expect(deriveProviderRecord(entry, providers)).toEqual(expected);
+    expect(deriveProviderRecord(entry, catalogueProvider(entry.anbieter, providers))).toEqual(expected);
   });
 
-  it('gives none while the catalogue is missing', () => {
+  it('gives none while the catalogue is missing, or for a kept record of another provider', () => {
     expect(deriveProviderRecord({ anbieter: 12 }, undefined)).toBeNull();
+    expect(deriveProviderRecord({ anbieter: 12 }, providers[1])).toBeNull();
   });
 });
 
@@ -133,11 +141,17 @@ describe('tariff record', () => {
     ['an empty list gives an empty record', { anbieter: 470, tarif: 1 }, {}],
     ['an operator without a list gives an empty record', { anbieter: 999, tarif: 101 }, {}],
   ])('%s', (_name, entry, expected) => {
-    expect(deriveTariffRecord(entry, providers, tarifByOperator)).toEqual(expected);
+    const e = entry as { anbieter?: unknown; tarif?: unknown };
+    const kept = catalogueTariff(e.tarif, catalogueProvider(e.anbieter, providers), tarifByOperator);
+    expect(deriveTariffRecord(entry, kept)).toEqual(expected);
+  });
+
+  it('a kept catalogue record of another tariff key counts as none', () => {
+    expect(deriveTariffRecord({ tarif: 102 }, tarifByOperator['12']?.tarife?.[0])).toEqual({});
   });
 
   it('hands out a copy, never the catalogue entry itself', () => {
-    const record = deriveTariffRecord({ anbieter: 12, tarif: 101 }, providers, tarifByOperator);
+    const record = deriveTariffRecord({ anbieter: 12, tarif: 101 }, tarifByOperator['12']?.tarife?.[0]);
     record.label = 'changed';
     expect(tarifByOperator['12']?.tarife?.[0]?.label).toBe('Basis 50');
   });

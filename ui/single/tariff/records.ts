@@ -95,25 +95,7 @@ export function catalogueProvider(
   return (providerItems ?? []).find((item) => sameKey(item.value, anbieter));
 }
 
-/** The provider record, or null when neither the catalogue nor a typed name gives one. */
-export function deriveProviderRecord(
-  entry: TariffEntryFields,
-  providerItems: readonly ProviderItem[] | null | undefined,
-): ProviderRecord | null {
-  if (truthy(entry.anbieterManuell)) return { label: entry.anbieterLabel };
-  return catalogueProvider(entry.anbieter, providerItems) ?? null;
-}
-
-const RATE_NAMES = [
-  ['mindownload', 'download_min', 'downloadMin'],
-  ['normdownload', 'download_norm', 'downloadNorm'],
-  ['maxdownload', 'download_max', 'downloadMax'],
-  ['minupload', 'upload_min', 'uploadMin'],
-  ['normupload', 'upload_norm', 'uploadNorm'],
-  ['maxupload', 'upload_max', 'uploadMax'],
-] as const;
-
-/** The tariff of the catalogue list of a provider's operator that `tarif` names; {} when none. */
+/** The tariff of a provider operator's catalogue list that `tarif` names; {} when none. */
 export function catalogueTariff(
   tarif: unknown,
   provider: ProviderItem | null | undefined,
@@ -125,11 +107,35 @@ export function catalogueTariff(
   return list.find((t) => sameKey(t.value, tarif)) ?? {};
 }
 
-/** The tariff record by the first rule that applies: typed in, fetched, or from the catalogue; {} when none. */
+/**
+ * The provider record, or null when neither the catalogue nor a typed name gives one. `cataloguedProvider` is
+ * the catalogue record whose key is the entry's `anbieter` (the store keeps it across restarts).
+ */
+export function deriveProviderRecord(
+  entry: TariffEntryFields,
+  cataloguedProvider: ProviderItem | null | undefined,
+): ProviderRecord | null {
+  if (truthy(entry.anbieterManuell)) return { label: entry.anbieterLabel };
+  if (!cataloguedProvider || !sameKey(cataloguedProvider.value ?? cataloguedProvider.key, entry.anbieter)) return null;
+  return cataloguedProvider;
+}
+
+const RATE_NAMES = [
+  ['mindownload', 'download_min', 'downloadMin'],
+  ['normdownload', 'download_norm', 'downloadNorm'],
+  ['maxdownload', 'download_max', 'downloadMax'],
+  ['minupload', 'upload_min', 'uploadMin'],
+  ['normupload', 'upload_norm', 'uploadNorm'],
+  ['maxupload', 'upload_max', 'uploadMax'],
+] as const;
+
+/**
+ * The tariff record by the first rule that applies: typed in, fetched, or the catalogue tariff of the entry's
+ * `tarif` (`cataloguedTariff`, kept by the store across restarts); {} when none applies.
+ */
 export function deriveTariffRecord(
   entry: TariffEntryFields,
-  providerItems: readonly ProviderItem[] | null | undefined,
-  tarifByOperator: TarifByOperator | null | undefined,
+  cataloguedTariff: CatalogueTariff | null | undefined,
 ): TariffRecordOut {
   if (truthy(entry.tarifManuell)) {
     const out: TariffRecordOut = { label: entry.tarifLabel };
@@ -143,5 +149,6 @@ export function deriveTariffRecord(
     for (const [recordField, , dataField] of RATE_NAMES) out[recordField] = data[dataField];
     return out;
   }
-  return { ...catalogueTariff(entry.tarif, catalogueProvider(entry.anbieter, providerItems), tarifByOperator) };
+  if (!cataloguedTariff || !sameKey(cataloguedTariff.value ?? cataloguedTariff.key, entry.tarif)) return {};
+  return { ...cataloguedTariff };
 }
