@@ -230,3 +230,24 @@ export const uiEventChannels: readonly UiEventChannel[] = [
   'updateControlCallback',
   'powerMonitor',
 ];
+
+/**
+ * What every page of ours (the UI window and the print windows) is handed by the controller before it
+ * starts, as the bridge's read-only `settings`: the key its persisted state is enciphered under, and the
+ * operator addresses it may ask (each request still goes through the controller, which reaches only the
+ * configured hosts). Never logged, never part of the persisted state or a crash report.
+ */
+export interface PageSettings {
+  /** 64 hex digits: the per-installation key of the persisted state. */
+  installationStateKey: string;
+  /** The pass phrase older installations enciphered their state under; only read with. */
+  legacyStatePassPhrase?: string;
+  /** Base address of the product API (provider, data-rate and tariff catalogues). */
+  productApiUrl?: string;
+  /** Base address of the location service ("/geo.php"). */
+  locationServiceUrl?: string;
+  /** Tariff-information endpoints of the JSONP operators, by provider id ("24", "373", ...). */
+  jsonpEndpoints?: Record<string, string>;
+  /** Product web site (location page, shown as a QR code). */
+  productSite?: string;
+}

@@ -126,6 +126,8 @@ export interface PageBridge {
   removeAllListeners(channel?: string): void;
   /** The application's version ("3.13.0"). */
   readonly version: string;
+  /** What the controller hands every page before it starts (frozen JSON record). */
+  readonly settings: Readonly<Record<string, unknown>>;
   /** The controller-owned key-value store (state storage). */
   readonly storage: {
     getItem(key: string): Promise<string | null>;

@@ -15,9 +15,12 @@ import { openIdSettings, type OpenIdDeployment } from '../openid/operators.js';
 import { uiRootFor } from '../node/node-platform.js';
 import { saveProtocolCopy } from '../windows/protocol-copy.js';
 import type { HandlerContext, Handlers } from './platform.js';
+import type { PageSettings } from '../channels.js';
 
 export interface HandlerOptions {
   storage: StateStorage;
+  /** What the print pages read as `linoravo.settings` (the state key among it), as the UI window's pages do. */
+  pageSettings?: PageSettings;
   version: string;
   /** The UI page's address, for the print windows. */
   uiPageUrl: string;
@@ -37,6 +40,7 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
     onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),
     storage: options.storage,
     version: options.version,
+    ...(options.pageSettings ? { pageSettings: { ...options.pageSettings } } : {}),
     // the print pages come from where the UI window's page comes from
     requests: appPrintRequests({ appRoot: uiRootFor(context.settings), ...(options.devOrigin ? { devOrigin: options.devOrigin } : {}) }),
     ...(options.browserPath ? { executablePath: options.browserPath } : {}),

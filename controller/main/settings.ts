@@ -34,10 +34,24 @@ export interface ControllerSettings {
   routerSnmpReadCommunity?: string;
   /** AES-256 key (64 hex digits) with which routers encrypt their status JSON. */
   routerStatusJsonKey?: string;
+  /** Location service base address ("/geo.php" is asked there), https. */
+  locationServiceUrl?: string;
+  /** Tariff-information endpoints of the JSONP operators by provider id, https. */
+  jsonpEndpoints?: Record<string, string>;
+  /** Pass phrase the state of older installations was enciphered under (read only). */
+  legacyStatePassPhrase?: string;
 }
 
-const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey'] as const;
-const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl'] as const;
+const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey', 'locationServiceUrl', 'legacyStatePassPhrase'] as const;
+const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl', 'locationServiceUrl'] as const;
+
+function isHttpsAddress(v: string): boolean {
+  try {
+    return new URL(v).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /** Checks a settings record; throws with every problem named. */
 export function parseSettings(value: unknown): ControllerSettings {
@@ -68,6 +82,16 @@ export function parseSettings(value: unknown): ControllerSettings {
   const key = record.routerStatusJsonKey;
   if (typeof key === 'string' && !/^[0-9a-f]{64}$/i.test(key)) problems.push('routerStatusJsonKey must be 64 hex digits');
   if (record.openId !== undefined && (typeof record.openId !== 'object' || record.openId === null)) problems.push('openId must be a record');
+  const jsonp = record.jsonpEndpoints;
+  if (jsonp !== undefined) {
+    if (typeof jsonp !== 'object' || jsonp === null || Array.isArray(jsonp)) problems.push('jsonpEndpoints must be a record');
+    else {
+      for (const [id, address] of Object.entries(jsonp as Record<string, unknown>)) {
+        if (!/^\d+$/.test(id)) problems.push(`jsonpEndpoints: ${JSON.stringify(id).slice(0, 40)} is not a provider id`);
+        else if (typeof address !== 'string' || !isHttpsAddress(address)) problems.push(`jsonpEndpoints.${id} must be an https address`);
+      }
+    }
+  }
   if (problems.length) throw new Error(`settings: ${problems.join('; ')}`);
   return record as ControllerSettings;
 }

@@ -15,6 +15,9 @@ import { procParentLookup } from '../relay/proc-parent.js';
 import { productOrigin, readSettingsFile, type ControllerSettings } from '../main/settings.js';
 import { nodeHeapOptions } from '../main/switches.js';
 import { createHandlers } from '../main/handlers.js';
+import { pageSettingsFor } from '../main/page-settings.js';
+import { loadInstallationStateKey } from '../identity/state-key.js';
+import type { PageSettings } from '../channels.js';
 import type { Platform, WindowHost } from '../main/platform.js';
 import { NodeApp } from './node-app.js';
 import { httpsFetcher } from './remote-fetcher.js';
@@ -111,6 +114,8 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
   let profileFolder = '';
   let uiRoot = placeholderUi;
   let settings: ControllerSettings = {};
+  let pageSettings: PageSettings | undefined;
+  const pageSettingsOf = (profile: string): PageSettings => (pageSettings ??= pageSettingsFor(settings, loadInstallationStateKey(profile)));
   // The engine's product text ("Chrome/…"), known once the browser runs.
   let engineProduct: string | undefined;
 
@@ -155,6 +160,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         appRoot: uiRoot,
         version: app.getVersion(),
         storage,
+        pageSettings: { ...pageSettingsOf(o.profile) },
         log: diagnostics,
         ...(o.devServer ? { devOrigin: o.devServer, dev: true } : {}),
         remote: {
@@ -198,6 +204,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     createHandlers: (context) =>
       createHandlers(context, {
         storage: storage ?? new FileStateStorage(join(context.profile, 'state')),
+        pageSettings: pageSettingsOf(context.profile),
         version: app.getVersion(),
         ...printPageSource(settings, context.devServer),
         ...(settings.browserPath ? { browserPath: settings.browserPath } : {}),

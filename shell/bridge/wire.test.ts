@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
 import { bridgeScript, decodePageMessage, deliveryExpression, encodeControllerMessage } from './wire.js';
 
 describe('page messages', () => {
@@ -35,5 +36,22 @@ describe('page messages', () => {
     const source = bridgeScript({ version: '3.13.0' });
     expect(() => new Function(source)).not.toThrow();
     expect(source).toContain('"version":"3.13.0"');
+  });
+
+  it('offers the page the settings it was made with, frozen to the last level', () => {
+    const scope: Record<string, unknown> = {
+      __linoravoPost: () => undefined,
+      addEventListener: () => undefined,
+      document: { addEventListener: () => undefined },
+      location: { href: 'https://app.localhost/' },
+    };
+    scope.globalThis = scope;
+    const settings = { installationStateKey: 'a'.repeat(64), jsonpEndpoints: { '24': 'https://jsonp.test/x' } };
+    runInNewContext(bridgeScript({ version: '3.13.0', settings }), scope);
+    const bridge = scope.linoravo as { settings: typeof settings };
+    expect(bridge.settings).toEqual(settings);
+    expect(Object.isFrozen(bridge.settings) && Object.isFrozen(bridge.settings.jsonpEndpoints)).toBe(true);
+    runInNewContext(`'use strict'; try { linoravo.settings.jsonpEndpoints['24'] = 'https://elsewhere.test'; } catch (e) {}`, scope);
+    expect(bridge.settings.jsonpEndpoints['24']).toBe('https://jsonp.test/x');
   });
 });

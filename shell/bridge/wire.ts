@@ -96,6 +96,8 @@ export interface BridgeScriptOptions {
   version: string;
   /** Development mode: developer-tool shortcuts stay usable. */
   dev?: boolean;
+  /** A JSON record the page reads as `linoravo.settings` (frozen); an empty one by default. */
+  settings?: Record<string, unknown>;
 }
 
 /**
@@ -104,7 +106,7 @@ export interface BridgeScriptOptions {
  * no context menu, no browser shortcuts, no new windows (their addresses go to the controller).
  */
 export function bridgeScript(options: BridgeScriptOptions): string {
-  const config = JSON.stringify({ binding: BINDING_NAME, receiver: RECEIVER_NAME, version: options.version, dev: !!options.dev });
+  const config = JSON.stringify({ binding: BINDING_NAME, receiver: RECEIVER_NAME, version: options.version, dev: !!options.dev, settings: options.settings ?? {} });
   return `(() => {
   'use strict';
   const cfg = ${config};
@@ -113,6 +115,10 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   try { delete globalThis[cfg.binding]; } catch (e) {}
   if (globalThis.linoravo) return;
   const send = (m) => post(JSON.stringify(m));
+  const deepFreeze = (v) => {
+    if (v && typeof v === 'object') { for (const k of Object.keys(v)) deepFreeze(v[k]); Object.freeze(v); }
+    return v;
+  };
   const listeners = new Map();
   const pending = new Map();
   let nextId = 1;
@@ -154,6 +160,7 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     removeListener(channel, fn) { listeners.get(channel)?.delete(fn); },
     removeAllListeners(channel) { if (channel === undefined) listeners.clear(); else listeners.delete(channel); },
     version: cfg.version,
+    settings: deepFreeze(cfg.settings),
     storage: Object.freeze({
       getItem: (k) => store('get', k),
       setItem: (k, v) => store('set', k, v),

@@ -47,6 +47,8 @@ export interface ChromiumPrintWindowsOptions {
   /** The persisted state the print pages read, the same store the main window uses. */
   storage: Pick<StateStorage, 'getItem' | 'keys'>;
   version: string;
+  /** The record the print pages read as `linoravo.settings`, the same the main window's pages get. */
+  pageSettings?: Record<string, unknown>;
   /** Starts the browser; the shell's launcher by default. */
   launch?: (options: LaunchOptions) => Promise<LaunchedBrowser>;
   executablePath?: string;
@@ -120,7 +122,9 @@ class ChromiumPrintWindow implements PrintWindow {
     mainFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: BINDING_NAME });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ version: this.options.version }) });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: bridgeScript({ version: this.options.version, ...(this.options.pageSettings ? { settings: this.options.pageSettings } : {}) }),
+    });
     if (this.closed) throw new Error('print window closed while starting');
     await page.goto(this.url, { waitUntil: 'load', timeout: timeoutMs });
     return page;

@@ -23,6 +23,8 @@ export interface WindowHostOptions extends RouterConfig {
   /** Application version, offered to pages as `linoravo.version`. */
   version: string;
   storage?: StateStorage;
+  /** The record every page of these windows reads as `linoravo.settings`. */
+  pageSettings?: Record<string, unknown>;
   /** Development mode: developer-tool shortcuts and windows are allowed. */
   dev?: boolean;
   /** Diagnostics: refused messages, blocked requests, closed stray windows, listener failures. */
@@ -125,7 +127,11 @@ export class WindowHost implements ChannelHub {
       this.windowsById.set(win.id, win);
       this.windowsByTarget.set(targetId, win);
       const preload =
-        bridgeScript({ version: this.options.version, ...(this.options.dev ? { dev: true } : {}) }) +
+        bridgeScript({
+          version: this.options.version,
+          ...(this.options.dev ? { dev: true } : {}),
+          ...(this.options.pageSettings ? { settings: this.options.pageSettings } : {}),
+        }) +
         (options.startupScript ? `\n;${options.startupScript}` : '');
       await win.attach(preload, options);
       if (options.devTools) {
