@@ -49,3 +49,43 @@ describe('request', () => {
     expect(seen).toMatchObject({ method: 'POST', body: '{"ä":1}', headers: { origin: 'https://measure.example', 'content-length': '8' } });
   });
 });
+
+describe('request: the address is checked where the request is made', () => {
+  it.each([
+    ['http://10.0.0.1/x', true],
+    ['http://localhost:9/x', true],
+    ['http://db.example/x', true],
+    ['http://127.0.0.1:9/x', false],
+    ['ftp://127.0.0.1/x', true],
+  ])('%s refused: %s (plain http allowed to loopback)', async (url, refused) => {
+    const outcome = await request({ method: 'POST', url, body: '{}', timeoutMs: 2000, allowLoopbackHttp: true }).then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    // Nothing listens on port 9: an address that is let through fails to connect instead.
+    if (refused) expect(outcome).toMatch(/^refused: /);
+    else expect(outcome).not.toMatch(/^refused: /);
+  });
+
+  it('without the allowance plain http is refused even to loopback', async () => {
+    await expect(request({ method: 'GET', url: 'http://127.0.0.1:9/x', timeoutMs: 2000 })).rejects.toThrow(/^refused: /);
+  });
+
+  it('an answer past the size limit fails the request', async () => {
+    const { createServer: plain } = await import('node:http');
+    const server = plain((_req, res) => {
+      res.writeHead(200);
+      const chunk = Buffer.alloc(1 << 16, 0x61);
+      const t = setInterval(() => res.write(chunk), 1);
+      res.on('close', () => clearInterval(t));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      await expect(request({ method: 'GET', url, timeoutMs: 20_000, maxBytes: 1 << 20, allowLoopbackHttp: true })).rejects.toThrow('answer larger than 1048576 bytes');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+});

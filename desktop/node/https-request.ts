@@ -4,6 +4,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { rootCertificates } from 'node:tls';
+import { isLoopbackHost } from '../../oqt-client-js/params/validate.js';
 
 export interface RequestOptions {
   method: 'GET' | 'POST';
@@ -15,8 +16,8 @@ export interface RequestOptions {
   /** Limit of the whole exchange in ms. */
   timeoutMs: number;
   maxBytes?: number;
-  /** Plain http is refused unless allowed. */
-  allowHttp?: boolean;
+  /** Plain http is refused, unless this is set and the address is a loopback IP literal. */
+  allowLoopbackHttp?: boolean;
 }
 
 export interface Answer {
@@ -36,8 +37,8 @@ export function request(options: RequestOptions): Promise<Answer> {
       return;
     }
     const secure = target.protocol === 'https:';
-    if (!secure && !(target.protocol === 'http:' && options.allowHttp)) {
-      reject(new Error(`refused: ${target.protocol} is not https:`));
+    if (!secure && !(target.protocol === 'http:' && options.allowLoopbackHttp && isLoopbackHost(target.hostname))) {
+      reject(new Error(`refused: ${target.protocol}//${target.host} is not an https: address${target.protocol === 'http:' ? ' (plain http only to a loopback IP address)' : ''}`));
       return;
     }
     const sendHeaders: Record<string, string | number> = { ...headers };

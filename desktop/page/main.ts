@@ -141,8 +141,8 @@ loadMeasurementPage({
         headers,
         body,
         timeoutMs: options.postTimeoutMs ?? RESULTS_POST_TIMEOUT_MS,
-        // The configuration check admits plain http for loopback addresses only.
-        allowHttp: true,
+        // Checked here as well as in the configuration: plain http only to a loopback IP address.
+        allowLoopbackHttp: true,
         ...(caPem ? { caPem } : {}),
       });
       return { status: answer.status, body: answer.body };

@@ -81,7 +81,11 @@ describe('validation of a fetched record', () => {
     ['https://db.example/fixed_oqt.php', undefined],
     ['http://127.0.0.1:8080/fixed_oqt.php', undefined],
     ['http://[::1]:8080/x', undefined],
-    ['http://localhost:1/x', undefined],
+    ['http://127.45.0.254:1/x', undefined],
+    ['http://localhost:1/x', 'must be an https:// URL (plain http only to a loopback address)'],
+    ['http://LOCALHOST./x', 'must be an https:// URL (plain http only to a loopback address)'],
+    ['http://127.0.0.1.example/x', 'must be an https:// URL (plain http only to a loopback address)'],
+    ['http://[::ffff:10.0.0.1]/x', 'must be an https:// URL (plain http only to a loopback address)'],
     ['http://10.0.0.1/x', 'must be an https:// URL (plain http only to a loopback address)'],
     ['https://user:pw@db.example/', 'must not carry user or password'],
   ])('results endpoint %s', (url, problem) => {

@@ -36,10 +36,15 @@ export function isHostName(text: string): boolean {
   return text.length > 0 && text.length <= 253 && text.split('.').every((part) => HOST_LABEL.test(part));
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const LOOPBACK_V4 = new RegExp(`^127(?:\\.${OCTET}){3}$`);
 
+/**
+ * Loopback IP literals only (127.0.0.0/8, ::1): a name such as "localhost" is left to the system's
+ * resolver, which may answer anything, so it never counts.
+ */
 export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname.toLowerCase()) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+  return LOOPBACK_V4.test(hostname) || hostname === '[::1]' || hostname === '::1';
 }
 
 /**
