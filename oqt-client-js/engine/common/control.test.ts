@@ -64,6 +64,24 @@ describe('download with the defaults', () => {
     expect(final.download_rate_avg).toBe(Math.round((8 * (final.download_data as number)) / 10.02));
   });
 
+  it.each([[[0]], [[3]], [[1, 2]]])('streams %j without a frame in the start-up leave frame size and overhead of the others', async (late) => {
+    const r = run('desktop', { testCase: 'download' }, { lateFirstFrame: late });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    expect(final.download_frame_size).toBe(65_536);
+    expect(final.download_overhead_per_frame).toBe(8);
+    expect(final.download_data).toBe(4 * 20 * (1_000_000 + 16 * 8));
+    expect(final.download_data_total).toBe((final.download_data as number) + (4 - late.length) * (5_000_000 + 77 * 8));
+  });
+
+  it('when no stream saw a frame in the start-up, the first frames measured name the size', async () => {
+    const r = run('desktop', { testCase: 'download' }, { lateFirstFrame: [0, 1, 2, 3] });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final).toMatchObject({ download_frame_size: 65_536, download_overhead_per_frame: 8, download_data: 4 * 20 * (1_000_000 + 16 * 8) });
+  });
+
   it('the stop sends "close" with each stream index, so the last interval is counted', async () => {
     const r = run('browser', { testCase: 'download', wsParallelStreams: 2 });
     await vi.advanceTimersByTimeAsync(20_000);

@@ -221,15 +221,18 @@ export class Control {
       return;
     }
     if (report.msg === 'startupCompleted') {
-      s.frameSize = report.wsFrameSize;
       if (s.testCase === 'download') {
-        s.overheadPerFrame = downloadOverheadPerFrame(report.wsFrameSize, s.overheadPerFrame);
+        this.takeDownloadFrameSize(report.wsFrameSize, s);
         run.startupBytes += report.wsData ?? 0;
         run.startupFrames += report.wsFrames ?? 0;
+      } else {
+        s.frameSize = report.wsFrameSize;
       }
       return;
     }
     if (s.testCase === 'download') {
+      // A stream whose first frame came after the start-up names the frame size now.
+      if (s.frameSize === 0) this.takeDownloadFrameSize(report.wsFrameSize, s);
       if (stream.state === STATE_OPEN) {
         run.measuredBytes += report.wsData ?? 0;
         run.measuredFrames += report.wsFrames ?? 0;
@@ -241,6 +244,16 @@ export class Control {
     // not the smallest index.
     const first = report.timerIndexUploadFirst;
     if (first !== undefined && first > 0 && (run.firstIndex === 0 || first < run.firstIndex)) run.firstIndex = first;
+  }
+
+  /**
+   * A frame size of 0 means the stream has not seen a frame yet: it says nothing of the frames, so the
+   * size and overhead that streams with frames gave stay.
+   */
+  private takeDownloadFrameSize(frameSize: number, s: Settings): void {
+    if (!(frameSize > 0)) return;
+    s.frameSize = frameSize;
+    s.overheadPerFrame = downloadOverheadPerFrame(frameSize, s.overheadPerFrame);
   }
 
   private startMeasuring(): void {

@@ -15,6 +15,8 @@ export interface FakeServerOptions {
   silent?: string[];
   /** Test cases whose connections fail before they open. */
   refused?: string[];
+  /** Download streams (by index) whose first frame comes only after the start-up. */
+  lateFirstFrame?: number[];
 }
 
 export function fakeServer(options: FakeServerOptions = {}): WorkerScript {
@@ -59,7 +61,9 @@ export function fakeServer(options: FakeServerOptions = {}): WorkerScript {
     const s = state.get(worker);
     if (!s) return;
     if (c.cmd === 'measurementStart') {
-      if (testCase === 'download') worker.report({ ...base, cmd: 'report', msg: 'startupCompleted', wsState: 1, wsFrameSize: frame, wsData: 5 * bytes, wsFrames: 77 });
+      if (testCase === 'download' && id !== undefined && options.lateFirstFrame?.includes(id)) {
+        worker.report({ ...base, cmd: 'report', msg: 'startupCompleted', wsState: 1, wsFrameSize: 0, wsData: 0, wsFrames: 0 });
+      } else if (testCase === 'download') worker.report({ ...base, cmd: 'report', msg: 'startupCompleted', wsState: 1, wsFrameSize: frame, wsData: 5 * bytes, wsFrames: 77 });
       else worker.report({ ...base, cmd: 'report', msg: 'startupCompleted', wsState: 1 });
       s.startedAt = Date.now();
       return;
@@ -74,7 +78,7 @@ export function fakeServer(options: FakeServerOptions = {}): WorkerScript {
         const times = replies > 0 ? { avg: '1.500', med: '1.400', min: '1.000', max: '2.000', stDevPop: '0.300' } : {};
         worker.report({ ...base, cmd: 'report', wsState: 1, wsRttValues: { ...times, requests: outcomes, replies, errors: 0, missing: outcomes - replies, packet_size: 64 } });
       } else if (testCase === 'download') {
-        worker.report({ ...base, cmd: 'report', wsState: 1, wsData: bytes, wsFrames: Math.ceil(bytes / frame) });
+        worker.report({ ...base, cmd: 'report', wsState: 1, wsFrameSize: frame, wsData: bytes, wsFrames: Math.ceil(bytes / frame) });
       } else if (testCase === 'upload') {
         // The server reports every 500 ms with indexes in tenths of a second.
         const now = Math.floor((Date.now() - s.startedAt) / 500);
