@@ -1,3 +1,10 @@
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton.js';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton.js';
 export { MbitValue, mbitText, type MbitValueProps } from './MbitValue.js';
+export { SelectField, chosenOptions, type SelectFieldProps, type SelectOption, type SelectGroup } from './SelectField.js';
+export { ScrollProgressButton } from './ScrollProgressButton.js';
+export { ReadMoreFade } from './ReadMoreFade.js';
+export { DownloadScaleGraph, type DownloadScaleGraphProps } from './DownloadScaleGraph.js';
+export { Sparkline, sparklinePoints, type SparklineProps } from './Sparkline.js';
+export { BusyIndicator, ProgressBar } from './Progress.js';
+export { scrollProgress, fadeHidden, scalePosition, findScrollArea } from './scrollMath.js';

@@ -1,0 +1,3 @@
+export * from './icons.js';
+export { Logo, type LogoProps } from './Logo.js';
+export { menuIconUrl, tileArrowUrl, menuIconNames, type MenuIconName } from './menuIcons.js';
