@@ -48,8 +48,3 @@ export function textListOr(record: ParameterRecord, key: string, fallback: strin
   const value = record[key];
   return Array.isArray(value) ? value.map(toText) : fallback;
 }
-
-/** TLS when the numeric value of the flag is 1 (the stream engine's reading). */
-export function tlsOn(value: unknown): boolean {
-  return toNumber(value) === 1;
-}

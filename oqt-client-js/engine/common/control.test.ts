@@ -98,6 +98,26 @@ describe('download with the defaults', () => {
     expect(r.ctx.workersStarted).toHaveLength(0);
   });
 
+  // The worker connects with TLS for every flag that is not 0; the control reads the flag the same way.
+  it.each([[1], ['1'], [2], ['true'], [true]])('TLS flag %j: a download without the TLS overhead ends in error 8', async (flag) => {
+    const r = run('desktop', { testCase: 'download', wsWss: flag });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'error', error_code: 8 });
+  });
+
+  it.each([[0], ['0'], [false], [undefined]])('TLS flag %j: a download runs without the TLS overhead', async (flag) => {
+    const r = run('desktop', { testCase: 'download', wsWss: flag, wsMeasureTime: 2_000, wsStartupTime: 0 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', download_data: 4 * 4 * (1_000_000 + 16 * 8) });
+  });
+
+  it('TLS flag 2 with the overhead carries the correction, as TLS 1 does', async () => {
+    const r = run('desktop', { testCase: 'download', wsWss: 2, setup_tls_overhead: 29, wsMeasureTime: 2_000, wsStartupTime: 0 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const b = 4 * 4 * 1_000_000;
+    expect(r.reports.at(-1)!.download_data).toBe(b + 4 * 4 * 16 * 8 + tlsCorrection(b, 29));
+  });
+
   it('a TLS download with the overhead carries the correction', async () => {
     const r = run('desktop', { testCase: 'download', wsWss: 1, setup_tls_overhead: 29, wsMeasureTime: 2_000, wsStartupTime: 0 });
     await vi.advanceTimersByTimeAsync(5_000);

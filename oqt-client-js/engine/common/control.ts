@@ -1,7 +1,8 @@
 // The control engine: one test case (RTT, download or upload) over parallel worker streams.
 // It connects every stream, lets them warm up, polls them every 501 ms while measuring, and reports
 // rates, intermediates and volumes to the orchestrator at every step.
-import { flagOr, numberOr, textOr, tlsOn, toNumber, toText } from '../../params/convert.js';
+import { flagOr, numberOr, textOr, toNumber, toText } from '../../params/convert.js';
+import { tlsFlagOn } from '../../libs/tls-flag.js';
 import {
   DEFAULT_DOWNLOAD_MEASURE_TIME_MS,
   DEFAULT_PARALLEL_STREAMS,
@@ -123,7 +124,7 @@ export class Control {
     this.settings = s;
     this.send('info', 'starting measurement');
 
-    if (s.testCase === 'download' && tlsOn(s.wss) && !(s.tlsOverhead !== 0 && Number.isFinite(s.tlsOverhead))) {
+    if (s.testCase === 'download' && tlsFlagOn(s.wss) && !(s.tlsOverhead !== 0 && Number.isFinite(s.tlsOverhead))) {
       this.fail(ERROR_TLS_MISSING);
       return;
     }
@@ -316,7 +317,7 @@ export class Control {
         startupBytes: run.startupBytes,
         startupFrames: run.startupFrames,
         overheadPerFrame: s.overheadPerFrame,
-        tls: tlsOn(s.wss),
+        tls: tlsFlagOn(s.wss),
         tlsOverhead: s.tlsOverhead,
         measuredDurationMs: run.measuredDuration,
         totalDurationMs: run.totalDuration,
