@@ -196,6 +196,14 @@ describe('campaign rules, computer in Europe/Berlin', () => {
     expect(v.startAllowed).toBe(allowed);
   });
 
+  it('an answer without a server time corrects nothing (no skew against 1970)', () => {
+    const last = m('2026-03-01T12:00:00+01:00');
+    const noServerTime = { timestampServer: 0, timezoneServer: 0, timestampClient: 1_772_362_800, timezoneClient: 3600 };
+    const v = evaluateCampaign(input([last], { clock: noServerTime }), ms('2026-03-01T12:05:00+01:00'));
+    expect(v).toMatchObject({ startAllowed: true, waitingTime: 0 });
+    expect(v.clock.skew).toBe(0);
+  });
+
   it('the lifetime runs on the corrected wall time', () => {
     const list = [m('2026-03-01T15:00:00+01:00')];
     // computer 600 s ahead: its 15 March 00:09:59 is the server's 14 March 23:59:59

@@ -130,8 +130,12 @@ export interface CampaignClock {
 }
 
 export function campaignClock(nowMs: number, sync: RuleClockSync): CampaignClock {
-  const skew =
-    num(sync.timestampClient) + num(sync.timezoneClient) - (num(sync.timestampServer) + num(sync.timezoneServer));
+  // Without a server time (0 is what the store holds when an answer carried none) there is nothing to
+  // correct by: measuring the computer's clock against 1970 would shut every pause and lifetime off.
+  const synced = num(sync.timestampServer) > 0 && num(sync.timestampClient) > 0;
+  const skew = synced
+    ? num(sync.timestampClient) + num(sync.timezoneClient) - (num(sync.timestampServer) + num(sync.timezoneServer))
+    : 0;
   const now = Math.floor(nowMs / 1000);
   return { now, skew, corrected: now - skew, correctedWall: now + num(sync.timezoneClient) - skew };
 }
