@@ -1,0 +1,62 @@
+// Start of the user-interface page, in this order: console stamp; store; persistence, paused, reading
+// the stored slices; the page-wide persistor handle; first render; restore, then resume. Print windows
+// load the same page with a `container` that names a print page: they restore the state read-only.
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import './frame/theme/fonts.js';
+import type { PageSettings } from '../controller/channels.js';
+import { createAppConfig } from './state/config.js';
+import { createBridgeEffects } from './state/effects.js';
+import { PERSISTED_SLICES } from './state/slices.js';
+import { createAppStore } from './state/store.js';
+import { restoreState } from './state/actions.js';
+import { getLinoravo } from './bridge/client.js';
+import { StateCipher } from './state/persist/cipher.js';
+import { createStatePersistence, type Persistor } from './state/persist/persistence.js';
+import { installConsoleStamp } from './entry/consoleStamp.js';
+import { publishPersistor } from './entry/persistorHandle.js';
+import { RootViewRouter } from './entry/RootViewRouter.js';
+import { isPrintView, rootViewOf } from './entry/rootView.js';
+
+installConsoleStamp();
+
+const bridge = getLinoravo();
+const settings = (bridge?.settings ?? {}) as Partial<PageSettings>;
+const view = rootViewOf(window.location.hash);
+
+let persistor: Persistor | undefined;
+const store = createAppStore({
+  effects: createBridgeEffects({ bridge, getPersistor: () => persistor }),
+  config: createAppConfig({
+    ...(settings.productApiUrl ? { productApiUrl: settings.productApiUrl } : {}),
+    ...(settings.jsonpEndpoints ? { jsonpEndpoints: settings.jsonpEndpoints } : {}),
+  }),
+  bridge,
+});
+
+persistor = createStatePersistence(store, {
+  storage: bridge?.storage,
+  cipher: new StateCipher(),
+  keys: { installationStateKey: settings.installationStateKey, legacyPassPhrase: settings.legacyStatePassPhrase },
+  slices: PERSISTED_SLICES,
+  readOnly: isPrintView(view),
+  warn: (text) => console.error(text),
+});
+const restoring = persistor.restore((slices) => store.dispatch(restoreState(slices)));
+publishPersistor(persistor);
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <Provider store={store}>
+      <RootViewRouter />
+    </Provider>,
+  );
+}
+
+// The offline worker of web deployments is never registered: these pages come only from the
+// controller's application origin, and what they show must never outlive the build they came with.
+
+void restoring.then((outcome) => {
+  if (outcome.legacy.length > 0) console.log(`State restored; ${outcome.legacy.length} slice(s) move to the installation key`);
+});

@@ -1,0 +1,29 @@
+// Build of the user-interface page into ui/build/, which the controller serves at the application
+// origin to the UI window and to the hidden print windows. Addresses stay relative, so the page works
+// wherever the build folder is mounted; nothing is fetched from elsewhere at run time (fonts included).
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [react()],
+  // the page gets no development-only checks in production builds, and no public folder is copied
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    outDir: fileURLToPath(new URL('./build', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    // fonts and images stay files of their own instead of inline data
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
+    },
+  },
+});
