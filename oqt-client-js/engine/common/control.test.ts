@@ -111,6 +111,12 @@ describe('download with the defaults', () => {
     expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', download_data: 4 * 4 * (1_000_000 + 16 * 8) });
   });
 
+  it.each([[-29], [Number.NaN]])('a TLS overhead of %d from the setup is as missing as none: error 8', async (overhead) => {
+    const r = run('desktop', { testCase: 'download', wsWss: 1, setup_tls_overhead: overhead });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'error', error_code: 8 });
+  });
+
   it('TLS flag 2 with the overhead carries the correction, as TLS 1 does', async () => {
     const r = run('desktop', { testCase: 'download', wsWss: 2, setup_tls_overhead: 29, wsMeasureTime: 2_000, wsStartupTime: 0 });
     await vi.advanceTimersByTimeAsync(5_000);
@@ -153,6 +159,14 @@ describe('download with the defaults', () => {
 });
 
 describe('upload', () => {
+  it('server byte counts below 0 make the figures missing: the finish carries no upload figures', async () => {
+    const r = run('desktop', { testCase: 'upload' }, { bytesPerPoll: -2_000_000_000_000 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const final = r.reports.at(-1)!;
+    expect(final).toMatchObject({ cmd: 'finish', test_case: 'upload' });
+    for (const key of ['upload_data_total', 'upload_data', 'upload_rate_avg', 'upload_intermediates']) expect(final).not.toHaveProperty(key);
+  });
+
   it('with the defaults rates 20 indexes over 10 s; the total duration runs from the connection to the stop', async () => {
     const r = run('desktop', { testCase: 'upload' });
     await vi.advanceTimersByTimeAsync(20_000);

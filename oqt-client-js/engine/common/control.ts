@@ -124,7 +124,8 @@ export class Control {
     this.settings = s;
     this.send('info', 'starting measurement');
 
-    if (s.testCase === 'download' && tlsFlagOn(s.wss) && !(s.tlsOverhead !== 0 && Number.isFinite(s.tlsOverhead))) {
+    // An overhead below 0 is no overhead a server can have: as missing as none at all.
+    if (s.testCase === 'download' && tlsFlagOn(s.wss) && !(s.tlsOverhead > 0 && Number.isFinite(s.tlsOverhead))) {
       this.fail(ERROR_TLS_MISSING);
       return;
     }
@@ -328,7 +329,7 @@ export class Control {
         streamsEnd: run.streamsEnd,
         frameSize: s.frameSize,
       });
-      run.intermediates = run.result.intermediates;
+      run.intermediates = run.result?.intermediates ?? run.intermediates;
     } else if (s.testCase === 'upload') {
       run.result = computeUpload({
         tables: run.streams.map((x) => x.uploadTable),
@@ -342,7 +343,7 @@ export class Control {
         streamsEnd: run.streamsEnd,
         frameSize: s.frameSize,
       });
-      run.intermediates = run.result.intermediates;
+      run.intermediates = run.result?.intermediates ?? run.intermediates;
     }
     if (final) {
       this.send('finish', 'measurement finished');

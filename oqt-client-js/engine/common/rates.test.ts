@@ -8,6 +8,7 @@ import {
   uploadWindowLength,
   type DownloadInput,
   type Intermediate,
+  type RateResult,
   type UploadTable,
 } from './rates.js';
 
@@ -45,7 +46,11 @@ describe('TLS correction of the download', () => {
   });
 });
 
-function download(patch: Partial<DownloadInput>): ReturnType<typeof computeDownload> {
+function download(patch: Partial<DownloadInput>): RateResult {
+  return downloadOrMissing(patch)!;
+}
+
+function downloadOrMissing(patch: Partial<DownloadInput>): ReturnType<typeof computeDownload> {
   return computeDownload({
     measuredBytes: 0,
     measuredFrames: 0,
@@ -126,7 +131,7 @@ describe('upload computation', () => {
   it('with the defaults the window is 20 indexes, L to L + 95, and 10 s', () => {
     expect(uploadWindowLength(15_050, 3_000, 12_000, 2_000)).toBe(95);
     const tables = [0, 1, 2, 3].map(() => table(100, 25, 1_000_000, 16));
-    const r = computeUpload({ tables, firstIndex: 100, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 12_000, cutTimeMs: 2_000, totalDurationMs: 15_050, streamsStart: 4, streamsEnd: 4, frameSize: 65_500 });
+    const r = computeUpload({ tables, firstIndex: 100, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 12_000, cutTimeMs: 2_000, totalDurationMs: 15_050, streamsStart: 4, streamsEnd: 4, frameSize: 65_500 })!;
     expect(r.duration).toBe(10_000);
     expect(r.frames).toBe(4 * 20 * 16);
     expect(r.data).toBe(4 * 20 * (1_000_000 + 16 * 8));
@@ -139,7 +144,7 @@ describe('upload computation', () => {
 
   it('a measuring time of 10 s rates 8 s of upload: the last 2 s are still cut', () => {
     expect(uploadWindowLength(13_050, 3_000, 10_000, 2_000)).toBe(75);
-    const r = computeUpload({ tables: [table(50, 25, 1000, 1)], firstIndex: 50, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 10_000, cutTimeMs: 2_000, totalDurationMs: 13_050, streamsStart: 1, streamsEnd: 1, frameSize: 65_500 });
+    const r = computeUpload({ tables: [table(50, 25, 1000, 1)], firstIndex: 50, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 10_000, cutTimeMs: 2_000, totalDurationMs: 13_050, streamsStart: 1, streamsEnd: 1, frameSize: 65_500 })!;
     expect(r.duration).toBe(8_000);
   });
 
@@ -151,12 +156,41 @@ describe('upload computation', () => {
   it('streams whose first reports carry later indexes are aligned by position and contribute fewer entries', () => {
     const early = table(100, 30, 100, 1);
     const late = table(110, 30, 10, 1);
-    const r = computeUpload({ tables: [early, undefined, late], firstIndex: 100, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 12_000, cutTimeMs: 2_000, totalDurationMs: 16_000, streamsStart: 3, streamsEnd: 2, frameSize: 65_500 });
+    const r = computeUpload({ tables: [early, undefined, late], firstIndex: 100, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 12_000, cutTimeMs: 2_000, totalDurationMs: 16_000, streamsStart: 3, streamsEnd: 2, frameSize: 65_500 })!;
     // Window 100..195: 20 entries of the early stream, 18 of the late one.
     expect(r.duration).toBe(10_000);
     expect(r.frames).toBe(38);
     expect(r.intermediates[0]?.data_distinct).toBe(100 + 8 + 10 + 8);
     expect(r.intermediates[19]?.data_distinct).toBe(100 + 8);
     expect(r.framesTotal).toBe(60);
+  });
+});
+
+describe('figures that cannot be', () => {
+  const upload = (tables: UploadTable[]) =>
+    computeUpload({ tables, firstIndex: 100, overheadPerFrame: 8, startupTimeMs: 3_000, measureTimeMs: 12_000, cutTimeMs: 2_000, totalDurationMs: 15_050, streamsStart: 1, streamsEnd: 1, frameSize: 65_500 });
+
+  it.each([
+    ['bytes below 0', { bRcv: -2_000_000_000_000, hRcv: 10 }],
+    ['frames below 0', { bRcv: 1000, hRcv: -1 }],
+    ['bytes not finite', { bRcv: Number.POSITIVE_INFINITY, hRcv: 1 }],
+    ['bytes past the exact numbers', { bRcv: 1e300, hRcv: 1 }],
+    ['text that is no number', { bRcv: 'many' as unknown as number, hRcv: 1 }],
+  ])('an upload entry with %s makes the upload figures missing', (_what, entry) => {
+    const t = table(100, 25, 1_000_000, 16);
+    t['150'] = entry;
+    expect(upload([t])).toBeUndefined();
+    // Outside the rated window too: the totals would be wrong.
+    const u = table(100, 25, 1_000_000, 16);
+    u['50'] = entry;
+    expect(upload([u])).toBeUndefined();
+  });
+
+  it('plausible entries still rate', () => {
+    expect(upload([table(100, 25, 1_000_000, 16)])?.dataTotal).toBe(25 * (1_000_000 + 16 * 8));
+  });
+
+  it('download sums past the exact numbers make the download figures missing', () => {
+    expect(downloadOrMissing({ measuredBytes: 2 ** 60, measuredFrames: 1, measuredDurationMs: 1000, totalDurationMs: 1000 })).toBeUndefined();
   });
 });

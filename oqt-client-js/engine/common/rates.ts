@@ -113,7 +113,8 @@ export interface DownloadInput {
   frameSize: number;
 }
 
-export function computeDownload(input: DownloadInput): RateResult {
+/** Undefined when a figure cannot be (a TLS overhead below 0, sums past exact numbers). */
+export function computeDownload(input: DownloadInput): RateResult | undefined {
   const o = input.overheadPerFrame;
   const b = input.measuredBytes;
   const f = input.measuredFrames;
@@ -168,7 +169,16 @@ function sortedEntries(table: UploadTable): [number, UploadEntry][] {
     .sort((a, b) => a[0] - b[0]);
 }
 
-export function computeUpload(input: UploadInput): RateResult {
+/** A byte or frame count as a server can report it: finite, not below 0. */
+function isCount(n: number): boolean {
+  return Number.isFinite(n) && n >= 0;
+}
+
+/**
+ * Undefined when a server figure cannot be (below 0, not finite): the phase's figures are then missing
+ * rather than wrong.
+ */
+export function computeUpload(input: UploadInput): RateResult | undefined {
   const o = input.overheadPerFrame;
   const s = uploadWindowLength(input.totalDurationMs, input.startupTimeMs, input.measureTimeMs, input.cutTimeMs);
   const first = input.firstIndex;
@@ -184,8 +194,9 @@ export function computeUpload(input: UploadInput): RateResult {
     if (!table) continue;
     let k = 0;
     for (const [index, entry] of sortedEntries(table)) {
-      const bytes = Number(entry.bRcv) || 0;
-      const frames = Number(entry.hRcv) || 0;
+      const bytes = entry.bRcv == null ? 0 : Number(entry.bRcv);
+      const frames = entry.hRcv == null ? 0 : Number(entry.hRcv);
+      if (!isCount(bytes) || !isCount(frames)) return undefined;
       B += bytes;
       F += frames;
       if (index >= first && index <= last) {
@@ -214,8 +225,10 @@ function finish(args: {
   F: number;
   t: number;
   intermediates: Intermediate[];
-}): RateResult {
+}): RateResult | undefined {
   const { input, o, f, F, t, intermediates } = args;
+  // Sums past the exact integers, or below 0, are no figures of a real transfer.
+  for (const n of [args.b, args.dataTotal, f, F, args.b - f * o]) if (!(isCount(n) && n <= Number.MAX_SAFE_INTEGER)) return undefined;
   const rate = rateOf(args.b, t);
   const { min, max } = minMax(intermediates);
   return {

@@ -3,7 +3,7 @@ import { randomText, WORKER_ALPHABET } from '../../libs/random-text.js';
 import { connectionUrl, socketOptions, subProtocols, type ConnectionSettings } from './connection-options.js';
 import { globalTimers, type WorkerSocket } from './facilities.js';
 import { insertSorted, rttStatistics } from './rtt-stats.js';
-import { rttValuesFrom, setupValuesFrom } from './server-messages.js';
+import { MAX_SERVER_TEXT, rttValuesFrom, serverText, setupValuesFrom } from './server-messages.js';
 import { cutFrame, UL_BUFFER_SIZE, UL_DATA_SIZE, UploadSender } from './upload-sender.js';
 import { enterUlReport, type UploadTable } from './upload-table.js';
 
@@ -122,6 +122,31 @@ describe('server messages', () => {
       { requests: 0, replies: 0, errors: 0, missing: 0, packet_size: 64 },
     );
     expect(v).toEqual({ avg: '1.234', med: '1.000', min: '0.500', max: '2.500', stDevPop: '0.012', requests: 3, replies: 2, errors: 1, missing: 0, packet_size: 64 });
+  });
+});
+
+describe('server values that cannot be', () => {
+  it.each([
+    ['client_mss', -1448, 'tcpiSndMss'],
+    ['server_mtu', Number.NaN, 'serverMtu'],
+    ['tls_overhead', -29, 'tlsOverhead'],
+    ['tcpi_pmtu', 1e400, 'tcpiPmtu'],
+  ] as const)('setup %s %d is missing (null)', (field, value, key) => {
+    expect(setupValuesFrom({ cmd: 'setup_report', [field]: value })[key]).toBeNull();
+  });
+
+  it('server texts are bounded in length', () => {
+    const huge = 'x'.repeat(10_000_000);
+    expect(serverText(huge)).toHaveLength(MAX_SERVER_TEXT);
+    expect(setupValuesFrom({ cmd: 'setup_report', client: huge, auth_token: huge, tls_cipher_suite: huge }).client).toHaveLength(MAX_SERVER_TEXT);
+    expect(serverText('203.0.113.7')).toBe('203.0.113.7');
+    expect(serverText(undefined)).toBe('undefined');
+  });
+
+  it('RTT counts and times below 0 keep the previous values', () => {
+    const previous = { requests: 3, replies: 3, errors: 0, missing: 0, packet_size: 64, avg: '1.000' };
+    const v = rttValuesFrom({ cmd: 'rtt_report', req: -5, rep: 4, avg: -1000 }, previous);
+    expect(v).toMatchObject({ requests: 3, replies: 4, avg: '1.000' });
   });
 });
 

@@ -248,7 +248,7 @@ export class MeasurementWorker {
     if (!raw) return;
     switch (raw.cmd) {
       case 'ipv4_report':
-        this.wsClient = raw.client_v4 === undefined ? 'undefined' : String(raw.client_v4);
+        this.wsClient = serverText(raw.client_v4);
         this.report('report', serverText(raw.msg));
         return this.finishTask();
       case 'setup_report':

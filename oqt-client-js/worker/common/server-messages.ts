@@ -27,15 +27,24 @@ export function rttStartText(s: RttSettings): string {
   });
 }
 
+/**
+ * Longest server text the worker passes on. Addresses, tokens, cipher names and messages are short;
+ * a longer one is cut here, so that it cannot be copied into every report that follows.
+ */
+export const MAX_SERVER_TEXT = 256;
+
 function text(v: unknown): string {
-  return v === undefined ? 'undefined' : String(v);
+  if (v === undefined) return 'undefined';
+  const t = String(v);
+  return t.length > MAX_SERVER_TEXT ? t.slice(0, MAX_SERVER_TEXT) : t;
 }
 
+/** A server figure that can be: a finite number, not below 0; anything else is missing. */
 function num(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null;
 }
 
-/** A server text the worker reports as is ("ok", "overloaded"). */
+/** A server text the worker reports as is ("ok", "overloaded"), bounded in length. */
 export function serverText(v: unknown): string {
   return text(v);
 }
@@ -61,15 +70,15 @@ export function setupValuesFrom(m: Raw): WsSetupValues {
   };
 }
 
-/** Server microseconds as worker milliseconds with three decimals. */
+/** Server microseconds as worker milliseconds with three decimals; a time below 0 is none. */
 function ms(v: unknown): string | undefined {
   const n = Number(v);
-  return v === undefined || v === null || !Number.isFinite(n) ? undefined : (n / 1000).toFixed(3);
+  return v === undefined || v === null || !Number.isFinite(n) || n < 0 ? undefined : (n / 1000).toFixed(3);
 }
 
 function count(v: unknown, fallback: number): number {
   const n = Number(v);
-  return v === undefined || v === null || !Number.isFinite(n) ? fallback : n;
+  return v === undefined || v === null || !Number.isFinite(n) || n < 0 ? fallback : n;
 }
 
 /** The server-side RTT measurement (browser mode); absent values keep the previous ones. */
