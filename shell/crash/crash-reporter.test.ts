@@ -138,7 +138,18 @@ describe('crash reports', () => {
     ['Authorization: Bearer eyJhbGciOi.J9eyJzdWIi.OiIxMjM0', 'Authorization: Bearer [token]'],
     ['id_token=abc123456&state=xyz', 'id_token=[token]&state=[token]'],
     ['quota 0123456789abcdef0123456789abcdef0123', 'quota [token]'],
-    ['peer fe80::1:2:3 and ::1', 'peer [ip] and ::1'],
+    ['peer fe80::1:2:3 and ::1', 'peer [ip] and [ip]'],
+    ['from ::1 port 443', 'from [ip] port 443'],
+    ['[::1]:8443 refused', '[[ip]]:8443 refused'],
+    ['mapped ::ffff:192.0.2.7, ::FFFF:10.0.0.1 and ::ffff:c000:207', 'mapped [ip], [ip] and [ip]'],
+    ['link fe80::a00:27ff:fe4e:66a1%eth0 up', 'link [ip] up'],
+    ['full 2001:0db8:0000:0000:0000:ff00:0042:8329.', 'full [ip].'],
+    ['mac aa:bb:cc:dd:ee:ff on eth0', 'mac [mac] on eth0'],
+    ['mac AA-BB-CC-DD-EE-01 on eth0', 'mac [mac] on eth0'],
+    ['client_mac "02:00:00:00:00:02"', 'client_mac "[mac]"'],
+    ['cisco 0011.2233.4455', 'cisco [mac]'],
+    ['at 12:30:05 in 1:2 steps', 'at 12:30:05 in 1:2 steps'],
+    ['mixed aa:bb-cc:dd:ee:ff', 'mixed aa:bb-cc:dd:ee:ff'],
   ])('scrubs %s', (input, output) => {
     expect(scrubText(input, { privatePaths: [], hostNames: [] })).toBe(output);
   });

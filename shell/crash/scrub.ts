@@ -1,6 +1,7 @@
 // What a crash report must never carry: the machine's addresses and host names, the user's home folder
 // (it holds the login name) and secrets that turn up in messages and data. The installation id is the
 // report's user and the analysis token its tag on purpose; both stay, nothing else like them does.
+import { isIPv6 } from 'node:net';
 import type { ErrorEvent, Breadcrumb } from '@sentry/node';
 
 export interface ScrubRules {
@@ -11,7 +12,11 @@ export interface ScrubRules {
 }
 
 const IPV4 = /\b(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}\b/g;
-const IPV6 = /\b(?:[0-9a-f]{1,4}:){7}[0-9a-f]{1,4}\b|\b(?:[0-9a-f]{1,4}:)*[0-9a-f]{1,4}::(?:[0-9a-f]{1,4}:)*[0-9a-f]{0,4}\b/gi;
+// Anything that may be an IPv6 address ("::1", "::ffff:192.0.2.1", "fe80::1%eth0", in brackets or not);
+// each candidate is checked, so that times ("12:30:05") and code ("a::b" aside) stay.
+const IPV6_CANDIDATE = /(?<![\w:.])(?:[0-9a-f]{0,4}:){2,7}(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}|[0-9a-f]{0,4})(?:%[\w.-]+)?(?![\w:])/gi;
+// MAC addresses: six pairs with ":" or "-" between, or three quads with "." between.
+const MAC = /(?<![\w:-])[0-9a-f]{2}([:-])[0-9a-f]{2}(?:\1[0-9a-f]{2}){4}(?![\w:-])|\b[0-9a-f]{4}\.[0-9a-f]{4}\.[0-9a-f]{4}\b/gi;
 const JWT = /\beyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]{5,}\b/g;
 const BEARER = /\b(Bearer|Basic)\s+[\w.~+/=-]{8,}/gi;
 const SECRET_PARAM = /\b((?:access_|id_|refresh_)?token|password|passwd|secret|api_?key|authorization|code|state|nonce)=([^&\s"']+)/gi;
@@ -34,8 +39,9 @@ export function scrubText(text: string, rules: ScrubRules): string {
     .replace(BEARER, '$1 [token]')
     .replace(SECRET_PARAM, '$1=[token]')
     .replace(LONG_HEX, '[token]')
-    .replace(IPV4, '[ip]')
-    .replace(IPV6, '[ip]');
+    .replace(MAC, '[mac]')
+    .replace(IPV6_CANDIDATE, (candidate) => (/[0-9a-f]/i.test(candidate) && isIPv6(candidate.replace(/%.*$/, '')) ? '[ip]' : candidate))
+    .replace(IPV4, '[ip]');
 }
 
 const SECRET_KEY = /token|password|passwd|secret|api_?key|authorization|cookie/i;
