@@ -6,7 +6,7 @@ import { afterTriggerClick, nothingOpen, SCROLL_DELAY_MS, scrollBackFor, type Op
 import { FaqSection } from './faq/FaqSection.js';
 import { faqSections } from './texts/faq-sections.js';
 import { makerDetails } from './texts/maker-details.js';
-import { ContentFade } from './ContentFade.js';
+import { ReadMoreFade } from '../frame/widgets/ReadMoreFade.js';
 
 /** The content area of the page, as the root names it. */
 export const FAQ_SCROLL_AREA_ID = 'cwrap-padding';
@@ -78,7 +78,7 @@ export function FaqPage() {
         <br />
         E-Mail Adresse <a href={`mailto:${makerDetails.supportEmail}`}>{makerDetails.supportEmail}</a> gerne zur Verfügung.
       </SupportLine>
-      <ContentFade />
+      <ReadMoreFade />
     </Page>
   );
 }

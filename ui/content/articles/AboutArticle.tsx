@@ -1,6 +1,6 @@
 // About the application and the proof procedure. Every figure of the campaign rules stated here
 // is the one the program enforces.
-import { ContentFade } from '../ContentFade.js';
+import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
 import { Article } from './Article.js';
 
 export function AboutArticle() {
@@ -139,7 +139,7 @@ export function AboutArticle() {
           </p>
         </li>
       </ul>
-      <ContentFade />
+      <ReadMoreFade />
     </Article>
   );
 }

@@ -1,5 +1,5 @@
 // The privacy statement. The data it lists are those a measurement really collects and posts.
-import { ContentFade } from '../ContentFade.js';
+import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
 import { makerDetails } from '../texts/maker-details.js';
 import { Article } from './Article.js';
 
@@ -181,7 +181,7 @@ export function PrivacyArticle() {
         <br />
         E-Mail: <a href={`mailto:${a.email}`}>{a.email}</a>
       </p>
-      <ContentFade />
+      <ReadMoreFade />
     </Article>
   );
 }

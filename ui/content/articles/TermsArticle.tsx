@@ -1,5 +1,5 @@
 // The terms of use.
-import { ContentFade } from '../ContentFade.js';
+import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
 import { makerDetails } from '../texts/maker-details.js';
 import { Article } from './Article.js';
 
@@ -120,7 +120,7 @@ export function TermsArticle() {
         gilt das Recht der Bundesrepublik Deutschland. Nebenabreden bestehen nicht. Gerichtsstand ist, soweit gesetzlich
         zulässig, {m.placeOfJurisdiction}.
       </p>
-      <ContentFade />
+      <ReadMoreFade />
     </Article>
   );
 }
