@@ -36,6 +36,8 @@ export interface AppConfigSettings {
   };
   /** Read-only pass phrase of values stored by older versions. */
   legacyStatePassPhrase?: string;
+  /** HTTPS address of the product's web site (the location page's QR link). */
+  productSiteUrl?: string;
 }
 
 // Campaign and application numbers (seconds where a time).
@@ -97,6 +99,8 @@ export interface AppConfig {
   readonly actionTypes: typeof ACTION_TYPES;
   /** HTTPS base address of the product API ("" when not configured). */
   readonly productApiUrl: string;
+  /** HTTPS address of the product's web site ("" when not configured). */
+  readonly productSiteUrl: string;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -168,6 +172,7 @@ export function createAppConfig(settings: AppConfigSettings = {}): AppConfig {
     numbers: CAMPAIGN_NUMBERS,
     actionTypes: ACTION_TYPES,
     productApiUrl: api,
+    productSiteUrl: settings.productSiteUrl ?? '',
   });
 }
 

@@ -8,6 +8,8 @@ import type { LinoravoClient } from '../bridge/client.js';
 export interface StateEffects {
   /** Pauses the persistence when there is one. */
   pausePersistence(): void;
+  /** Resumes it (the run screens, at a measurement's final report). */
+  resumePersistence?(): void;
   /** Removes every listener the page holds on a channel (inside the desktop shell only). */
   removeChannelListeners(channel: UiEventChannel): void;
   /** Sends on a channel to the controller (inside the desktop shell only). */
@@ -28,6 +30,7 @@ export function createBridgeEffects(options: { bridge: LinoravoClient | null; ge
   const { bridge } = options;
   return {
     pausePersistence: () => options.getPersistor?.()?.pause(),
+    resumePersistence: () => options.getPersistor?.()?.resume(),
     removeChannelListeners: (channel) => bridge?.removeAllListeners(channel),
     send: (channel, ...args) => bridge?.send(channel, ...args),
     quit: () => {
@@ -40,6 +43,7 @@ export function createBridgeEffects(options: { bridge: LinoravoClient | null; ge
 
 export type RecordedEffect =
   | { kind: 'pausePersistence' }
+  | { kind: 'resumePersistence' }
   | { kind: 'removeChannelListeners'; channel: UiEventChannel }
   | { kind: 'send'; channel: UiChannel; args: unknown[] }
   | { kind: 'quit' }
@@ -52,6 +56,7 @@ export function createRecordingEffects(): StateEffects & { recorded: RecordedEff
     recorded,
     clear: () => void recorded.splice(0),
     pausePersistence: () => void recorded.push({ kind: 'pausePersistence' }),
+    resumePersistence: () => void recorded.push({ kind: 'resumePersistence' }),
     removeChannelListeners: (channel) => void recorded.push({ kind: 'removeChannelListeners', channel }),
     send: (channel, ...args) => void recorded.push({ kind: 'send', channel, args }),
     quit: () => void recorded.push({ kind: 'quit' }),
@@ -62,6 +67,7 @@ export function createRecordingEffects(): StateEffects & { recorded: RecordedEff
 /** A port that does nothing (e.g. print windows, which never quit or send settings). */
 export const inertEffects: StateEffects = {
   pausePersistence: () => undefined,
+  resumePersistence: () => undefined,
   removeChannelListeners: () => undefined,
   send: () => undefined,
   quit: () => undefined,

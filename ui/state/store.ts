@@ -46,7 +46,8 @@ export function createAppStore(options: AppStoreOptions = {}) {
         serializableCheck: checks ? { warnAfter: 200 } : false,
       }),
   });
-  return store;
+  // the screens reach the table and the bridge through the store they already have
+  return Object.assign(store, { extra });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

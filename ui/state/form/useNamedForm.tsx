@@ -29,6 +29,8 @@ export interface NamedForm {
   submitting: boolean;
   submitFailed: boolean;
   submitSucceeded: boolean;
+  /** The form holds no value yet. */
+  pristine: boolean;
   registeredFields: FormRecord['registeredFields'];
   submit(): Promise<boolean>;
   /** For a `<form onSubmit>`: prevents the page load and submits. */
@@ -96,6 +98,7 @@ export function useNamedForm(formId: string, options: NamedFormOptions = {}): Na
     submitting: !!record?.submitting,
     submitFailed: !!record?.submitFailed,
     submitSucceeded: !!record?.submitSucceeded,
+    pristine: Object.keys(values).length === 0,
     registeredFields,
     submit,
     handleSubmit,
