@@ -29,13 +29,15 @@ export interface CollapsibleProps {
   open: boolean;
   onTriggerClick: () => void;
   className?: string;
+  /** Build the content only while open (long content that is rarely opened). */
+  lazy?: boolean;
   children: ReactNode;
 }
 
 /** Fold time; the page scrolls to an opened answer only after the fold has settled. */
 export const FOLD_MS = 300;
 
-export function Collapsible({ trigger, open, onTriggerClick, className, children }: CollapsibleProps) {
+export function Collapsible({ trigger, open, onTriggerClick, className, lazy = false, children }: CollapsibleProps) {
   const id = useId();
   return (
     <div className={className}>
@@ -45,7 +47,7 @@ export function Collapsible({ trigger, open, onTriggerClick, className, children
           <path d="M0 1.4 1.4 0l5.1 5.1L11.6 0 13 1.4 6.5 7.9z" fill="currentColor" />
         </svg>
       </Trigger>
-      <Collapse in={open} timeout={FOLD_MS} id={id} unmountOnExit={false}>
+      <Collapse in={open} timeout={FOLD_MS} id={id} unmountOnExit={lazy}>
         {children}
       </Collapse>
     </div>
