@@ -50,7 +50,14 @@ export interface ContextToParent {
   measurementPageDidLoad: [];
   /** The page asks to be reloaded (it received "measurementLoad" itself). */
   measurementPageReload: [];
+  /** A failure the page did not handle (uncaught error, unhandled rejection), for the crash reports. */
+  measurementPageError: [kind: PageFailureKind, message: string, stack?: string | null];
 }
+
+export type PageFailureKind = 'error' | 'unhandledrejection';
+/** Longest failure texts the page sends (longer ones are cut by the page). */
+export const PAGE_FAILURE_MESSAGE_MAX = 4096;
+export const PAGE_FAILURE_STACK_MAX = 16384;
 
 export type ParentChannel = keyof ParentToContext;
 export type ContextChannel = keyof ContextToParent;
@@ -113,6 +120,15 @@ const contextChecks: { [C in ContextChannel]: Check } = {
   ),
   measurementPageDidLoad: none,
   measurementPageReload: none,
+  measurementPageError: maxArgs(3, ([k, m, st]) =>
+    k !== 'error' && k !== 'unhandledrejection'
+      ? 'kind must be "error" or "unhandledrejection"'
+      : !isText(m) || m.length > PAGE_FAILURE_MESSAGE_MAX
+        ? `message must be text of at most ${PAGE_FAILURE_MESSAGE_MAX} characters`
+        : !optText(st) || (typeof st === 'string' && st.length > PAGE_FAILURE_STACK_MAX)
+          ? `stack must be text of at most ${PAGE_FAILURE_STACK_MAX} characters`
+          : null,
+  ),
 };
 
 export const parentChannels = Object.keys(parentChecks) as ParentChannel[];

@@ -35,6 +35,19 @@ describe('controller start-up', () => {
     expect(ui.sent).toContainEqual(['measurementCallback', 'measurementDidLoad']);
   });
 
+  it('a measurement page that ends by itself is reported to the crash reports, with the installation id; not at quit', async () => {
+    const f = fakePlatform();
+    const c = new Controller(f.platform);
+    await c.start();
+    f.fromUi('setDskInstallationId', 'i'.repeat(64));
+    f.contextEnds(70, null);
+    expect(f.calls).toContain(`crash message Measurement context ended (code 70, signal null) error ${'i'.repeat(64)}`);
+    const before = f.calls.length;
+    await c.quit();
+    f.contextEnds(null, 'SIGKILL');
+    expect(f.calls.slice(before).some((l) => l.startsWith('crash message'))).toBe(false);
+  });
+
   it('a second instance ends without opening anything', async () => {
     const f = fakePlatform({ primary: false });
     expect(await new Controller(f.platform).start()).toBe('second-instance');

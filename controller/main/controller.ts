@@ -190,7 +190,18 @@ export class Controller {
     for (const channel of contextChannels) {
       this.measurement.on(channel, (...args: unknown[]) => relay.fromMeasurement({ channel, args } as never));
     }
-    this.measurement.start().catch((failure: unknown) => this.#warn('Measurement context did not start:', failure));
+    // A page that ends by itself has failed: the crash reports hear of it (its own last words came before).
+    this.measurement.onExit?.((code, signal) => {
+      if (this.#quitting) return;
+      const text = `Measurement context ended (code ${code}, signal ${signal})`;
+      this.#warn(text);
+      const userId = relay.installationId;
+      this.#crash?.captureMessage(text, { level: 'error', tags: { tag: 'measurementContext' }, ...(userId ? { userId } : {}) });
+    });
+    this.measurement.start().catch((failure: unknown) => {
+      this.#warn('Measurement context did not start:', failure);
+      this.#crash?.captureException(failure);
+    });
 
     try {
       const blocker = await p.blocker.start('prevent-app-suspension');

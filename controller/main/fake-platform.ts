@@ -90,6 +90,7 @@ export function fakePlatform(
   const power = new EventEmitter();
   const contextHandlers = new Map<string, (...a: unknown[]) => void>();
   const contextSent: unknown[][] = [];
+  const contextExits: ((code: number | null, signal: NodeJS.Signals | null) => void)[] = [];
   let contextPid: number | undefined;
   let exitCode: number | undefined;
   const registry = new Set<string>();
@@ -132,6 +133,7 @@ export function fakePlatform(
     },
     send: (...a: unknown[]) => void contextSent.push(a),
     on: (c, h) => (contextHandlers.set(c, h as never), () => {}),
+    onExit: (h) => (contextExits.push(h), () => {}),
   };
   const LoginItem: AutoLaunch = class {
     opts: { appName: string };
@@ -175,7 +177,15 @@ export function fakePlatform(
     loadSettings: () => ({ productDomain: 'www.example.org' }),
     startCrashReporting: () => {
       calls.push('crash reporting');
-      return { enabled: false, setUser() {}, addBreadcrumb() {}, captureMessage() {}, captureException() {}, flush: async () => true, close: async () => void calls.push('crash closed') };
+      return {
+        enabled: false,
+        setUser() {},
+        addBreadcrumb() {},
+        captureMessage: (m: string, o?: { level?: string; userId?: string }) => void calls.push(`crash message ${m} ${o?.level ?? ''} ${o?.userId ?? ''}`.trim()),
+        captureException: (e: unknown) => void calls.push(`crash exception ${e instanceof Error ? e.message : String(e)}`),
+        flush: async () => true,
+        close: async () => void calls.push('crash closed'),
+      };
     },
     acquireLock: async () => (calls.push('lock'), lock),
     openWindowHost: async (o) => (calls.push(`browser ${o.userAgent} ${o.origin} ${o.browserFlags.join(' ')}`), host),
@@ -208,6 +218,8 @@ export function fakePlatform(
     secondStart: () => secondInstance.forEach((l) => l([])),
     fromUi,
     fromContext: (channel: string, ...args: unknown[]) => contextHandlers.get(channel)?.(...args),
+    /** The measurement page ends by itself. */
+    contextEnds: (code: number | null, signal: NodeJS.Signals | null) => contextExits.forEach((h) => h(code, signal)),
     get exitCode() {
       return exitCode;
     },

@@ -42,6 +42,8 @@ export interface MeasurementContextHandle {
   dispose?(): Promise<void>;
   send<C extends ParentChannel>(channel: C, ...args: ParentToContext[C]): void;
   on<C extends ContextChannel>(channel: C, handler: (...args: ContextToParent[C]) => void): () => void;
+  /** The page process ended by itself (not by a stop or reload). */
+  onExit?(handler: (code: number | null, signal: NodeJS.Signals | null) => void): () => void;
 }
 
 export interface HandlerContext {

@@ -35,7 +35,7 @@ export interface CrashReportPort {
   setUserId(id: string): void;
   addBreadcrumb(breadcrumb: { category: string; level: string; message: string; data?: Record<string, unknown> }): void;
   postMessage(message: string, scope: { userId: string; tags: Record<string, string> }): void;
-  /** An uncaught error of the UI page. */
+  /** An uncaught error of the UI page or of the measurement page. */
   windowError(report: WindowErrorReport): void;
 }
 

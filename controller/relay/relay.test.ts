@@ -327,6 +327,18 @@ describe('crash reports of the UI page', () => {
   });
 });
 
+describe('crash reports of the measurement page', () => {
+  it('its unhandled failures are captured like the UI page\'s', () => {
+    const t = setup();
+    t.relay.fromMeasurement({ channel: 'measurementPageError', args: ['error', 'TypeError: x', 'TypeError: x\n    at f (main.ts:1:2)'] });
+    t.relay.fromMeasurement({ channel: 'measurementPageError', args: ['unhandledrejection', 'lost', null] });
+    expect(t.posted).toEqual([
+      ['windowError', { kind: 'error', message: 'TypeError: x', stack: 'TypeError: x\n    at f (main.ts:1:2)' }],
+      ['windowError', { kind: 'unhandledrejection', message: 'lost' }],
+    ]);
+  });
+});
+
 describe('files and tariff lookup', () => {
   it('routes csv, pdf, saveProtokoll and fetchOpenId to their handlers unchanged', async () => {
     const seen: unknown[] = [];

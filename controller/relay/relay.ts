@@ -146,6 +146,11 @@ export class ChannelRelay {
         this.killWorkers(contextPid);
         return;
       }
+      case 'measurementPageError': {
+        const [kind, text, stack] = message.args;
+        ports.crashReports?.windowError({ kind, message: text, ...(typeof stack === 'string' ? { stack } : {}) });
+        return;
+      }
     }
   }
 

@@ -38,7 +38,7 @@ export function request(options: RequestOptions): Promise<Answer> {
     }
     const secure = target.protocol === 'https:';
     if (!secure && !(target.protocol === 'http:' && options.allowLoopbackHttp && isLoopbackHost(target.hostname))) {
-      reject(new Error(`refused: ${target.protocol}//${target.host} is not an https: address${target.protocol === 'http:' ? ' (plain http only to a loopback IP address)' : ''}`));
+      reject(new Error(`refused: ${target.protocol}//${target.host} is not https:${target.protocol === 'http:' ? ' (plain http only to a loopback IP address)' : ''}`));
       return;
     }
     const sendHeaders: Record<string, string | number> = { ...headers };

@@ -21,6 +21,7 @@ import { FileCookieStore } from '../node/file-cookie-store.js';
 import { request } from '../node/https-request.js';
 import { loadMeasurementConfiguration } from '../node/load-configuration.js';
 import { ipcBridge } from './bridge.js';
+import { parentFailureSender, reportFailures } from './failures.js';
 import { PageWSConfig } from './configuration.js';
 import { InstallationIdAsker } from './installation-id.js';
 import { iadSettingsOf, parsePageOptions, PAGE_OPTIONS_ENV } from './options.js';
@@ -32,7 +33,8 @@ const log = (line: string): void => {
   process.stderr.write(`${line}\n`);
 };
 
-process.on('unhandledRejection', (reason) => log(`unhandled failure: ${reason instanceof Error ? reason.stack : String(reason)}`));
+// Failures nothing handled reach the parent's crash reports; an uncaught one ends the page.
+reportFailures(process, parentFailureSender(process), log);
 // Without its parent the page has no one to answer: it ends, and its workers with it (its group).
 process.on('disconnect', () => {
   try {
