@@ -72,7 +72,12 @@ export function createLinoravoClient(bridge: PageBridge, log: (text: string) => 
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');
     let map = wrapped.get(channel);
     if (!map) wrapped.set(channel, (map = new Map()));
-    if (map.has(listener)) return () => remove(channel, listener);
+    const known = map.get(listener);
+    if (known) {
+      // the bridge keeps a set, so this is a no-op unless someone removed all listeners of the channel meanwhile
+      bridge.on(channel, known);
+      return () => remove(channel, listener);
+    }
     const check = Object.hasOwn(eventChecks, channel) ? eventChecks[channel] : undefined;
     const w = (...args: unknown[]) => {
       if (check && !check(args)) {
