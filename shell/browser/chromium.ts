@@ -140,6 +140,9 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
     '--variations-server-url=',
     '--dns-prefetch-disable',
+    // WebRTC sends its STUN and media datagrams straight from the network service, past the request
+    // interception that carries or blocks every other road out of a page: no UDP outside a proxy.
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   ];
   if (options.lang) args.push(`--lang=${options.lang}`);
   if (asRoot) args.push('--no-sandbox');
@@ -168,7 +171,11 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
 // Profile settings that no flag reaches. A page load that fails with a name error makes the browser check
 // its DNS: it resolves a public name through the system's name server and a public one, outside any
 // resolver rules. We never want that lookup.
-const PROFILE_PREFERENCES = { alternate_error_pages: { enabled: false } };
+// WebRTC gets no UDP of its own and no interface addresses either (the flag above says the same).
+const PROFILE_PREFERENCES = {
+  alternate_error_pages: { enabled: false },
+  webrtc: { ip_handling_policy: 'disable_non_proxied_udp', multiple_routes_enabled: false, nonproxied_udp_enabled: false },
+};
 
 function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
   for (const [k, v] of Object.entries(source)) {
