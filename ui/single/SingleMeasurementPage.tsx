@@ -1,9 +1,6 @@
-// Single measurement: preparation, run screen, throttling question or result, by currentMessung; above
-// it the title bar, which offers the exports of the result just measured.
+// Single measurement: preparation, run screen, throttling question or result, by currentMessung.
 import { useSelector } from 'react-redux';
 import type { RootState } from '../state/slices.js';
-import { HistoryDetailHeader } from './export/HistoryHeaders.js';
-import type { HistoryEntry } from './records.js';
 import { ResultPage } from './result/ResultPage.js';
 import { SingleMeasurementPrepareScreen } from './run/PrepareScreen.js';
 import { SingleMeasurementScreen } from './run/SingleMeasurementScreen.js';
@@ -23,13 +20,10 @@ export function SingleMeasurementFlow() {
   }
 }
 
+/** The page of main-menu entry 7; the application root puts the title bar with the result's exports above it. */
 export function SingleMeasurementPage() {
-  const step = useSelector((s: RootState) => s.einzelmessung.currentMessung);
-  const verlauf = useSelector((s: RootState) => s.einzelmessung.verlauf) as Partial<HistoryEntry>;
-  const shown = step === 'EINZELMESSUNG_DETAILS' && verlauf && Object.keys(verlauf).length > 0 ? verlauf : undefined;
   return (
     <div className="single-measurement-page">
-      <HistoryDetailHeader label="Einzelmessung" verlauf={shown} />
       <SingleMeasurementFlow />
     </div>
   );
