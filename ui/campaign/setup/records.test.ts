@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenProvider, chosenTariff, normaliseManualRates, rateShown, setupLimits } from './records.js';
+import { chosenProvider, chosenTariff, rateShown, setupLimits } from './records.js';
 
 const providers = [
   { key: 470, value: 470, label: '1&1', operator: 470, company: '1&1 Telecom' },
@@ -60,17 +60,6 @@ describe('chosen tariff', () => {
   it('after a restart the kept catalogue records stand in for the lists', () => {
     const setup = { anbieter: 12, tarif: 5, resolvedAnbieter: providers[1], resolvedTarif: tarifByOperator['12'].tarife[0] };
     expect(chosenTariff({}, setup, { providerItems: null, selectedAnbieter: null, tarifByOperator: {} })).toMatchObject({ label: 'Stadt 250' });
-  });
-});
-
-describe('manual rates', () => {
-  it.each([
-    [{ download_max: ' 100,5 ' }, { download_max: '100.5' }],
-    [{ download_max: '1,000,5' }, { download_max: '1.000,5' }],
-    [{ upload_min: 40 }, { upload_min: '40' }],
-    [{ download_min: undefined, upload_norm: '' }, { upload_norm: '' }],
-  ])('%j is kept as %j', (values, expected) => {
-    expect(normaliseManualRates(values)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 // The chosen provider and tariff of the campaign configuration, worked out from the form "setup", the
-// `setup` slice and the catalogues, and the normalisation of the rates typed by hand. The summary and
+// `setup` slice and the catalogues. The summary and
 // the technical-notes page use the same rule; only the label of an OpenID tariff differs (the summary
-// prefers the plan's name, the stored campaign tariff always takes the cluster name).
+// prefers the plan's name, the stored campaign tariff always takes the cluster name). The typed rates are
+// normalised by the tariff steps' own rule when a manual page is submitted.
 
 import {
   catalogueProvider,
@@ -127,22 +128,6 @@ export function chosenTariff(
 function hasList(provider: ProviderItem | null, lists: TarifByOperator): boolean {
   if (!provider || provider.operator === undefined || provider.operator === null) return false;
   return (lists[String(provider.operator)]?.tarife?.length ?? 0) > 0;
-}
-
-export const MANUAL_RATE_FIELDS = ['download_max', 'download_min', 'download_norm', 'upload_max', 'upload_min', 'upload_norm'] as const;
-
-/**
- * The rates typed on the manual-entry pages, as the form keeps them after the submit: trimmed text with
- * the first "," turned into ".". A field left empty stays as it was (no "undefined" text).
- */
-export function normaliseManualRates(values: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const field of MANUAL_RATE_FIELDS) {
-    const v = values[field];
-    if (v === undefined || v === null) continue;
-    out[field] = String(v).trim().replace(',', '.');
-  }
-  return out;
 }
 
 /** Whether a rate counts as shown (the summary writes "-" for missing, zero, empty or not a number). */

@@ -1,0 +1,4 @@
+// The campaign run screen.
+export function CampaignMeasurementScreen() {
+  return <div className="campaign-measurement-screen" />;
+}
