@@ -81,11 +81,15 @@ export interface StartOptions {
   facilities?: Partial<ShellFacilities>;
   platform?: Partial<Platform>;
   display?: TestDisplay;
+  /** Page expression that is true once the UI page is ready; the fixture page's flag by default. */
+  ready?: string;
+  /** A home folder of the caller's (kept at stop, so that a second start finds the profile): a fresh one by default. */
+  home?: string;
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const display = options.display ?? (await startDisplay());
-  const home = mkdtempSync(join(tmpdir(), 'linoravo-app-'));
+  const home = options.home ?? mkdtempSync(join(tmpdir(), 'linoravo-app-'));
   const settingsFile = join(home, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify({ uiRoot: fixtureUi, uiPage: 'index.html', ...(options.settings ?? {}) }));
   const env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LINORAVO_SETTINGS: settingsFile };
@@ -134,12 +138,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     stop: async () => {
       await controller.quit();
       if (!options.display) await display.stop();
-      rmSync(home, { recursive: true, force: true });
+      if (!options.home) rmSync(home, { recursive: true, force: true });
     },
   };
   // A busy machine (the whole suite runs in parallel) can take a while to start the browser.
   try {
-    await until(async () => (await app.page<boolean>('window.appReady === true').catch(() => false)) === true, 45_000, 'test page ready');
+    const ready = options.ready ?? 'window.appReady === true';
+    await until(async () => (await app.page<boolean>(`!!(${ready})`).catch(() => false)) === true, 45_000, 'test page ready');
   } catch (failure) {
     // Leave no browser or context behind for the tests that follow.
     await app.stop().catch(() => undefined);
