@@ -104,3 +104,32 @@ describe('named form on a page', () => {
     expect(store.getState().form.einzelmessung).toMatchObject({ submitFailed: true, submitting: false, submitErrors: { _error: 'kaputt' } });
   });
 });
+
+describe('form lifetime', () => {
+  function Checklist() {
+    const form = useNamedForm('anforderungen', { destroyOnUnmount: true });
+    return (
+      <FormScope form={form}>
+        <Field name="lan" type="checkbox">
+          {({ input }) => <input type="checkbox" aria-label="lan" checked={!!input.checked} onChange={input.onChange} />}
+        </Field>
+      </FormScope>
+    );
+  }
+
+  it('a form declared to be destroyed loses its whole entry when the page goes; others keep theirs', () => {
+    const store = createAppStore({ effects: createRecordingEffects() });
+    const view = render(
+      <Provider store={store}>
+        <Checklist />
+        <Page fields={['postleitzahl']} options={{}} />
+      </Provider>,
+    );
+    fireEvent.click(screen.getByLabelText('lan'));
+    fireEvent.change(screen.getByLabelText('postleitzahl'), { target: { value: '1' } });
+    expect(store.getState().form.anforderungen!.values).toEqual({ lan: true });
+    view.unmount();
+    expect(store.getState().form.anforderungen).toBeUndefined();
+    expect(store.getState().form.einzelmessung!.values).toEqual({ postleitzahl: '1' });
+  });
+});
