@@ -98,4 +98,12 @@ describe('whole store', () => {
     store.dispatch({ type: T.MESSKAMPAGNE_PROTOKOLL_OPENED, uri: 'file:///a.pdf' });
     expect(store.getState().Messkampagne.protokollDownloadOpened).toBe(true);
   });
+
+  it('the development checks catch a list sorted in place in the store', () => {
+    const store = newStore();
+    store.dispatch({ type: A.EINZELMESSUNG_MESSUNG_COMPLETED, values: { timestamp: 100 } });
+    store.dispatch({ type: A.EINZELMESSUNG_MESSUNG_COMPLETED, values: { timestamp: 200 } });
+    store.getState().einzelmessung.verlaeufe.sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
+    expect(() => store.dispatch({ type: A.APP_GEO_RESET })).toThrow(/mutation/i);
+  });
 });
