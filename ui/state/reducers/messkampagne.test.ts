@@ -135,6 +135,11 @@ describe('protocol download states', () => {
     expect(protocols(list, { ...saved, id: 'zz' })).toBe(list);
   });
 
+  it('a failure keeps its error as plain data', () => {
+    const s = reduce(messkampagneInitialState, { type: A.MESSKAMPAGNE_PROTOKOLL_ERROR, error: new TypeError('Failed to fetch') });
+    expect(JSON.parse(JSON.stringify(s.protokollDownloadErrorObj))).toEqual({ name: 'TypeError', message: 'Failed to fetch' });
+  });
+
   it('closing the error dialog clears the error', () => {
     const s = reduce({ ...messkampagneInitialState, protokollDownloadError: true, protokollDownloadErrorObj: 'e' }, { type: A.MESSKAMPAGNE_PROTOKOLL_ERROR_CLOSE });
     expect(s).toMatchObject({ protokollDownloadError: false, protokollDownloadErrorObj: null });

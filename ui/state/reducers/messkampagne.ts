@@ -24,6 +24,12 @@ export function targetsOf(tarif: unknown) {
 /** The stored protocol's file address: the profile folder's path (ending in "/") and the file name, joined as they are. */
 export const protocolUri = (filepath: unknown, filename: unknown): string => `file://${String(filepath ?? '')}${String(filename ?? '')}`;
 
+/** An error as plain data: the state is persisted as JSON, where an Error instance would lose its message. */
+function errorRecord(error: unknown): unknown {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return error ?? null;
+}
+
 const runReset = {
   isFetchingMessungAllowed: false,
   measurementInProgress: 0,
@@ -244,7 +250,7 @@ export function createMesskampagneReducer(env: ReducerEnv) {
           protokollDownloadError: true,
           protokollDownloadSaved: false,
           protokollDownloadUri: null,
-          protokollDownloadErrorObj: action.error ?? null,
+          protokollDownloadErrorObj: errorRecord(action.error),
         };
       case A.MESSKAMPAGNE_PROTOKOLL_ERROR_CLOSE:
         return { ...state, protokollDownloadError: false, protokollDownloadErrorObj: null };
