@@ -53,6 +53,8 @@ describe('controller start-up', () => {
     expect(await new Controller(f.platform).start()).toBe('second-instance');
     expect(f.exitCode).toBe(0);
     expect(f.calls.some((l) => l.startsWith('browser') || l.startsWith('window'))).toBe(false);
+    // One line says so.
+    expect(f.calls.filter((l) => l.startsWith('log'))).toEqual(['log Linoravo is already running: its window has been brought to the front.']);
   });
 
   it('a second start brings the minimised window back', async () => {

@@ -71,7 +71,8 @@ export class Controller {
     const browserFlags = heapLimitFlags(p.arch);
     const lock = await p.acquireLock(this.profile);
     if (!lock.primary) {
-      // The first instance has been asked to come to the front.
+      // The first instance has been asked to come to the front; the one line says why nothing else opens.
+      p.console.log('Linoravo is already running: its window has been brought to the front.');
       this.state = 'quit';
       p.exit(0);
       return 'second-instance';

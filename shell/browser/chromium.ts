@@ -135,6 +135,9 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
     '--disable-prompt-on-repost',
     '--disable-session-crashed-bubble',
     '--disable-infobars',
+    // Our own lockdown flags (the resolver rules, no sandbox as root) would put the browser's warning
+    // bar about "unsupported" flags above every window; none of the browser's bars belongs there.
+    '--test-type',
     '--disable-pinch',
     '--site-per-process',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
@@ -388,8 +391,26 @@ const MAX_SOCKET_PATH = 107;
 const SINGLETON_SOCKET_SUFFIX = '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
 
 /** Starts the browser with our flag set and connects to it over its DevTools pipe. */
+/** Why a window cannot appear: no display named in the environment (Linux desktops only). */
+export function missingDisplay(env: NodeJS.ProcessEnv, headless: boolean, platform: string = process.platform): string | undefined {
+  if (headless || platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY) return undefined;
+  return 'no display found: neither DISPLAY (X11) nor WAYLAND_DISPLAY (Wayland) is set; start Linoravo on a desktop session';
+}
+
+/** A plain reason for a browser that ended during its start, where its output names one. */
+export function startFailureReason(stderr: string, env: NodeJS.ProcessEnv): string | undefined {
+  if (/Missing X server|cannot open display|Failed to connect to Wayland display|platform failed to initialize/i.test(stderr)) {
+    const named = env.WAYLAND_DISPLAY ? `WAYLAND_DISPLAY=${env.WAYLAND_DISPLAY}` : `DISPLAY=${env.DISPLAY ?? ''}`;
+    return `no display found: ${named} cannot be opened`;
+  }
+  return undefined;
+}
+
 export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
   const executable = findChromium(options.executablePath, options.env ?? process.env);
+  // Said plainly before anything is made, rather than as the browser's protocol error after its start.
+  const noDisplay = missingDisplay(options.env ?? process.env, !!options.headless);
+  if (noDisplay) throw new Error(noDisplay);
   const ownsDir = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'linoravo-browser-'));
   try {
@@ -409,6 +430,10 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
     ...(options.extraArgs ? { extra: options.extraArgs } : {}),
   });
   const env = { ...(options.env ?? process.env) };
+  // What the browser writes outside its profile by default (its crash database under ~/.config/chromium,
+  // caches under ~/.cache) goes into the profile too.
+  env.CHROME_CONFIG_HOME = join(userDataDir, 'config');
+  env.XDG_CACHE_HOME = join(userDataDir, 'cache');
   // The browser's own temporary folders go inside the profile, so they go with it, also after a kill,
   // instead of piling up in the system's temporary folder. Its singleton socket lives there too, and a
   // socket path may not be longer than 107 bytes: where the profile lies too deep, the default stays.
@@ -451,9 +476,22 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
     return new LaunchedBrowser(browser, child, userDataDir, ownsDir, !!options.headless);
   } catch (e) {
     failed.catch(() => {});
+    const ended = child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise<void>((r) => child.once('exit', () => r()));
     child.kill('SIGKILL');
-    if (ownsDir) rmSync(userDataDir, { recursive: true, force: true });
-    throw e;
+    // The profile goes once the browser has ended; helpers it left are ended with it.
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))]);
+    if (ownsDir) {
+      for (const pid of profileProcesses(userDataDir)) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // ended meanwhile
+        }
+      }
+      rmSync(userDataDir, { recursive: true, force: true });
+    }
+    const reason = startFailureReason(stderrTail, env);
+    throw reason ? new Error(reason) : e;
   } finally {
     clearTimeout(timer);
   }
