@@ -40,7 +40,7 @@ describe('whole store', () => {
     store.dispatch(registerField('zufriedenheit', 'zufriedenheit'));
     store.dispatch(
       restoreState({
-        form: { setup: { values: { anbieter: 24 }, registeredFields: {} } },
+        form: { setup: { values: { anbieter: 24 }, registeredFields: { tarifLabel: { name: 'tarifLabel', type: 'Field', count: 1 } } }, zufriedenheit: { values: {}, registeredFields: {} } },
         Messprotokoll: { protokolle: [{ id: 1, timestamp: 5, uri: '', protokollid: 'c' }] },
         anbieter: { anbieter: { items: [{ key: 1 }], isFetching: false }, selectedAnbieter: 1 },
         tarif: { tarifByOperator: { 1: { tarife: [{ key: 1 }] } } },
@@ -48,8 +48,9 @@ describe('whole store', () => {
       }),
     );
     const s = store.getState();
-    expect(s.form.setup!.values).toEqual({ anbieter: 24 });
-    expect(s.form.zufriedenheit).toBeDefined();
+    expect(s.form.setup).toEqual({ values: { anbieter: 24 }, registeredFields: {} });
+    // the field on screen stays registered; the stored registration of a field nobody shows does not come back
+    expect(Object.keys(s.form.zufriedenheit!.registeredFields)).toEqual(['zufriedenheit']);
     expect(s.Messprotokoll.protokolle).toHaveLength(1);
     expect(s.anbieter.anbieter).toBeNull();
     expect(s.tarif.tarifByOperator).toEqual({});

@@ -58,6 +58,22 @@ function keepResolved<S extends SetupState | EinzelmessungState>(slice: S, state
   return next;
 }
 
+/**
+ * The restored forms over the current ones. Their values come back; which fields are shown is a fact of
+ * this page, not of the last session, so the live registrations stay (a stored count would otherwise
+ * never drop back to zero, and a field no page shows could hold a submit back).
+ */
+function mergeRestoredForms(forms: FormsState, stored: unknown): FormsState {
+  if (!isRecord(stored)) return forms;
+  const next: FormsState = { ...forms };
+  for (const [name, record] of Object.entries(safeFields(stored))) {
+    if (!isRecord(record)) continue;
+    const live = Object.hasOwn(forms, name) ? forms[name] : undefined;
+    next[name] = { values: isRecord(record.values) ? safeFields(record.values) : {}, registeredFields: live?.registeredFields ?? {} };
+  }
+  return next;
+}
+
 /** One-level merge of a restored record over the slice: each stored field replaces the field of that name. */
 function mergeRestored<S extends object>(slice: S, stored: unknown): S {
   if (!isRecord(stored) || Object.keys(stored).length === 0) return slice;
@@ -90,7 +106,7 @@ export function createRootReducer(env: ReducerEnv) {
       const p = action.payload;
       next = {
         ...next,
-        form: Object.hasOwn(p, 'form') ? mergeRestored<FormsState>(next.form, p.form) : next.form,
+        form: Object.hasOwn(p, 'form') ? mergeRestoredForms(next.form, p.form) : next.form,
         Messprotokoll: Object.hasOwn(p, 'Messprotokoll') ? mergeRestored<MessprotokollState>(next.Messprotokoll, p.Messprotokoll) : next.Messprotokoll,
       };
     }
