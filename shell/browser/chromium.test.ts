@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium, launchBrowser, seedProfile } from './chromium.js';
+import { chromiumArgs, findChromium, launchBrowser, missingDisplay, seedProfile, startFailureReason } from './chromium.js';
 import { forkEntry } from '../process/entry.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'linoravo-chromium-'));
@@ -55,6 +55,10 @@ describe('the browser flag set', () => {
     '--disable-default-apps',
     '--no-first-run',
     '--disable-background-timer-throttling',
+    // no warning bar about our own lockdown flags above the windows
+    '--test-type',
+    // WebRTC sends nothing past the controller
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   ])('holds %s', (flag) => {
     expect(base).toContain(flag);
   });
@@ -91,7 +95,10 @@ describe('the profile the browser starts with', () => {
   it('turns off the DNS check after failed loads in a fresh profile', () => {
     const d = join(dir, 'fresh-profile');
     seedProfile(d);
-    expect(prefs(d)).toEqual({ alternate_error_pages: { enabled: false } });
+    expect(prefs(d)).toEqual({
+      alternate_error_pages: { enabled: false },
+      webrtc: { ip_handling_policy: 'disable_non_proxied_udp', multiple_routes_enabled: false, nonproxied_udp_enabled: false },
+    });
   });
 
   it('keeps what an existing profile holds', () => {
@@ -99,7 +106,7 @@ describe('the profile the browser starts with', () => {
     mkdirSync(join(d, 'Default'), { recursive: true });
     writeFileSync(join(d, 'Default', 'Preferences'), JSON.stringify({ alternate_error_pages: { enabled: true, other: 1 }, intl: { accept_languages: 'de' } }));
     seedProfile(d);
-    expect(prefs(d)).toEqual({ alternate_error_pages: { enabled: false, other: 1 }, intl: { accept_languages: 'de' } });
+    expect(prefs(d)).toMatchObject({ alternate_error_pages: { enabled: false, other: 1 }, intl: { accept_languages: 'de' } });
     expect(readdirSync(join(d, 'Default'))).toEqual(['Preferences']);
   });
 
@@ -110,6 +117,41 @@ describe('the profile the browser starts with', () => {
     expect(() => seedProfile(d)).toThrow(/browser preferences/);
     expect(readFileSync(join(d, 'Default', 'Preferences'), 'utf8')).toBe(text);
   });
+});
+
+describe('a window needs a display', () => {
+  it.each([
+    [{}, false, 'linux', true],
+    [{ DISPLAY: ':0' }, false, 'linux', false],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, false, 'linux', false],
+    [{}, true, 'linux', false],
+    [{}, false, 'win32', false],
+  ])('%j headless %s on %s: missing %s', (env, headless, platform, missing) => {
+    expect(missingDisplay(env, headless, platform) !== undefined).toBe(missing);
+  });
+
+  it.each([
+    ['[1:1:ERROR:ozone_platform_x11.cc] Missing X server or $DISPLAY', { DISPLAY: ':99' }, 'no display found: DISPLAY=:99 cannot be opened'],
+    ['ERROR: The platform failed to initialize.  Exiting.', { WAYLAND_DISPLAY: 'w-1' }, 'no display found: WAYLAND_DISPLAY=w-1 cannot be opened'],
+    ['something else', { DISPLAY: ':99' }, undefined],
+  ])('the browser saying %s gives %s', (stderr, env, reason) => {
+    expect(startFailureReason(stderr, env)).toBe(reason);
+  });
+
+  it.skipIf(!browserInstalled || process.platform !== 'linux')('without one the start says so and leaves no folder behind', async () => {
+    const own = mkdtempSync(join(dir, 'tmp-'));
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = own;
+    try {
+      await expect(launchBrowser({ env: { PATH: process.env.PATH } })).rejects.toThrow(/^no display found: neither DISPLAY/);
+      // a display that is named but cannot be opened
+      await expect(launchBrowser({ env: { PATH: process.env.PATH, DISPLAY: ':987' } })).rejects.toThrow('no display found: DISPLAY=:987 cannot be opened');
+      expect(readdirSync(own)).toEqual([]);
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
+  }, 60_000);
 });
 
 describe('finding the browser', () => {
@@ -165,6 +207,16 @@ describe.skipIf(!browserInstalled)('the browser as our child', () => {
     // helpers that outlive the killed main process would write the profile back behind its removal
     expect(processesOf(launched.userDataDir)).toEqual([]);
     expect(existsSync(launched.userDataDir)).toBe(false);
+  });
+
+  it('writes nothing into the home folder: crash database and caches stay in the profile', async () => {
+    const home = mkdtempSync(join(dir, 'home-'));
+    const launched = await launchBrowser({ headless: true, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_CACHE_HOME: join(home, '.cache') } });
+    const page = await launched.browser.newPage();
+    await page.goto('data:text/html,<p>x</p>');
+    await new Promise((r) => setTimeout(r, 1000));
+    await launched.close();
+    expect(readdirSync(home)).toEqual([]);
   });
 
   it('quits cleanly and leaves no process behind', async () => {
