@@ -36,7 +36,7 @@ const TabBar = styled(Tabs)({
     fontSize: 12,
     fontWeight: 700,
     letterSpacing: '0.12em',
-    textTransform: 'uppercase',
+    textTransform: 'none',
     color: 'var(--qv-text-secondary, #57676f)',
   },
   '& .MuiTab-root.Mui-selected': { color: 'var(--qv-primary, #004874)' },

@@ -35,8 +35,8 @@ export function programHtml(strings: TemplateStringsArray, ...parts: ProgramHtml
 
 export interface ProgramHtmlProps {
   html: ProgramHtmlText;
-  /** Element that holds the markup; a `div` unless given. */
-  as?: 'div' | 'p' | 'span' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li' | 'section';
+  /** Element that holds the markup; a `div` unless given. (Not `as`, which styled wrappers take for themselves.) */
+  tag?: 'div' | 'p' | 'span' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li' | 'section';
   id?: string;
   className?: string;
   style?: CSSProperties;
@@ -44,8 +44,8 @@ export interface ProgramHtmlProps {
 }
 
 /** Inserts one of the program's own HTML constants as markup. */
-export function ProgramHtml({ html, as = 'div', id, className, style, elementRef }: ProgramHtmlProps) {
-  return createElement(as, {
+export function ProgramHtml({ html, tag = 'div', id, className, style, elementRef }: ProgramHtmlProps) {
+  return createElement(tag, {
     id,
     className,
     style,

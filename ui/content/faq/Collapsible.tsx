@@ -29,6 +29,8 @@ export interface CollapsibleProps {
   open: boolean;
   onTriggerClick: () => void;
   className?: string;
+  /** Names the entry for the page's own look-ups (data-entry). */
+  entry?: string;
   /** Build the content only while open (long content that is rarely opened). */
   lazy?: boolean;
   children: ReactNode;
@@ -37,10 +39,10 @@ export interface CollapsibleProps {
 /** Fold time; the page scrolls to an opened answer only after the fold has settled. */
 export const FOLD_MS = 300;
 
-export function Collapsible({ trigger, open, onTriggerClick, className, lazy = false, children }: CollapsibleProps) {
+export function Collapsible({ trigger, open, onTriggerClick, className, entry, lazy = false, children }: CollapsibleProps) {
   const id = useId();
   return (
-    <div className={className}>
+    <div className={className} data-entry={entry}>
       <Trigger type="button" aria-expanded={open} aria-controls={id} onClick={onTriggerClick}>
         <span>{trigger}</span>
         <svg className="collapsible-chevron" width="13" height="8" viewBox="0 0 13 8" aria-hidden="true">

@@ -58,15 +58,15 @@ export function FaqSection(props: FaqSectionProps) {
       {faqs.map((faq, p) => {
         const open = openSection === index && openPosition === p;
         return (
-          <Entry key={faq.question} trigger={faq.question} open={open} onTriggerClick={() => handleTriggerClick(index, p, null)}>
-            <Answer as="p" html={faq.answer ?? empty} elementRef={open ? props.questionAnswerRef : undefined} />
+          <Entry key={faq.question} entry={`${index}-${p}`} trigger={faq.question} open={open} onTriggerClick={() => handleTriggerClick(index, p, null)}>
+            <Answer tag="p" html={faq.answer ?? empty} elementRef={open ? props.questionAnswerRef : undefined} />
             {faq.faqs && faq.faqs.length > 0 && (
               <SubEntries>
                 {faq.faqs.map((sub, r) => {
                   const subOpen = open && openSubPosition === r;
                   return (
-                    <Entry key={sub.question} trigger={sub.question} open={subOpen} onTriggerClick={() => handleTriggerClick(index, p, r)}>
-                      <Answer as="p" html={sub.answer} elementRef={subOpen ? props.subQuestionAnswerRef : undefined} />
+                    <Entry key={sub.question} entry={`${index}-${p}-${r}`} trigger={sub.question} open={subOpen} onTriggerClick={() => handleTriggerClick(index, p, r)}>
+                      <Answer tag="p" html={sub.answer} elementRef={subOpen ? props.subQuestionAnswerRef : undefined} />
                     </Entry>
                   );
                 })}

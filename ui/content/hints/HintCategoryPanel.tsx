@@ -108,7 +108,7 @@ export function HintCategoryPanel({ open, category, onClose }: HintCategoryPanel
           <Content>
             <Picture>{category.image && <img src={category.image} alt="" />}</Picture>
             <div>
-              <Title as="h2" id="modal-modal-description" html={category.title} />
+              <Title tag="h2" id="modal-modal-description" html={category.title} />
               {category.faqs.length > 0 && (
                 <ScrollBox className="hint-scroll-box">
                   {category.faqs.map((item) => (
