@@ -75,7 +75,7 @@ function RateCard({ entry, dir, print }: { entry: Partial<HistoryEntry>; dir: Di
   const title = dir === 'download' ? 'Download' : 'Upload';
   return (
     <div className={`result-card result-card-${dir}`} style={sx.card(print)}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 4 }}>
         <div style={sx.headline}>
           {dir === 'download' ? <DownloadSymbol /> : <UploadSymbol />}
           <span style={{ fontWeight: 'normal', fontSize: 18 }}>{title}:</span>{' '}
@@ -83,7 +83,7 @@ function RateCard({ entry, dir, print }: { entry: Partial<HistoryEntry>; dir: Di
             {rate === undefined ? <span style={{ fontSize: print ? 22 : 28 }}>-</span> : <MbitValue value={rate} style="large" print={print} />}
           </span>
         </div>
-        <table style={{ borderCollapse: 'collapse', fontSize: 13, textAlign: 'right' }}>
+        <table style={{ borderCollapse: 'collapse', fontSize: 13, textAlign: 'right', marginLeft: 'auto' }}>
           <tbody>
             <tr>
               <th colSpan={2} style={{ textAlign: 'right', fontSize: 13 }}>
@@ -110,13 +110,13 @@ function RateCard({ entry, dir, print }: { entry: Partial<HistoryEntry>; dir: Di
   );
 }
 
-function Rows({ rows }: { rows: [ReactNode, ReactNode][] }) {
+function Rows({ rows, labelWidth = 190 }: { rows: [ReactNode, ReactNode][]; labelWidth?: number }) {
   return (
-    <table style={sx.table}>
+    <table style={{ borderCollapse: 'collapse' }}>
       <tbody>
         {rows.map(([label, value], i) => (
           <tr key={i}>
-            <td style={sx.label}>{label}</td>
+            <td style={{ ...sx.label, minWidth: labelWidth }}>{label}</td>
             <td style={sx.value}>{value}</td>
           </tr>
         ))}
@@ -309,6 +309,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
             [
               'Messumgebung:',
               <Rows
+                labelWidth={170}
                 rows={[
                   ['Desktop-App Versions-Nr.:', versionLine(entry.version, entry.arch)],
                   ['Betriebssystem:', nonEmptyText(entry.os)],
@@ -318,6 +319,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
             [
               'Zeitpunkt der Messung:',
               <Rows
+                labelWidth={170}
                 rows={[
                   ['Datum:', <span className="measurement-date">{formatDatePattern(timeMs, 'DD.MM.YYYY')}</span>],
                   ['Uhrzeit:', <span className="measurement-time">{formatDatePattern(timeMs, 'HH:mm:ss Uhr')}</span>],

@@ -77,7 +77,7 @@ function SatisfactionScale() {
                 value={value}
                 labelPlacement="bottom"
                 label={<span style={{ fontWeight: input.value === value ? 'bold' : 'normal' }}>{label}</span>}
-                control={<Radio icon={<KnobIcon value={Number(value)} />} checkedIcon={<KnobCheckedIcon value={Number(value)} />} slotProps={{ input: { 'aria-label': label } }} />}
+                control={<Radio icon={<KnobIcon value={Number(value)} style={{ width: 40, height: 40 }} />} checkedIcon={<KnobCheckedIcon value={Number(value)} style={{ width: 40, height: 40 }} />} slotProps={{ input: { 'aria-label': label } }} />}
                 style={{ margin: 0, flex: 1 }}
               />
             ))}
