@@ -85,7 +85,10 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
       measurementUdpPort: e.udpPort,
       // Host names only: every peer listens on this one address, each on its own port.
       allowedHosts: [host],
-      productApiUrl: openId.url,
+      // the product API's catalogues; its OpenID tariff paths are the OpenID peer's (below)
+      productApiUrl: operator.url,
+      locationServiceUrl: operator.url,
+      jsonpEndpoints: operator.jsonpEndpoints,
       caPem: ca.caPem,
       openId: {
         productApiUrl: openId.url,

@@ -1,9 +1,11 @@
-// The operator's prerequisites-information service, on loopback over HTTPS with a per-run CA:
-// answers the info request with versions, maintenance, server time and the campaign's checks.
+// The operator's services on loopback over HTTPS with a per-run CA: the prerequisites-information
+// service (versions, maintenance, server time and the campaign's checks), the product API's catalogues,
+// the JSONP tariff endpoints and the location service (catalogue.ts).
 import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createTestCa, type TestCa } from '../tls/ca.js';
+import { startCataloguePeer, type CataloguePeer } from './catalogue.js';
 
 export interface RecordedInfoRequest {
   method: string;
@@ -43,6 +45,10 @@ export interface OperatorPeer {
   caPem: string;
   requests: RecordedInfoRequest[];
   setAnswer(answer: InfoAnswer | undefined): void;
+  /** Catalogues, JSONP endpoints and the location service, with their fault modes and the canary count. */
+  catalogue: CataloguePeer;
+  /** Tariff endpoints of the JSONP operators by provider id, as the settings name them. */
+  jsonpEndpoints: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -73,8 +79,14 @@ export async function startOperatorPeer(options: OperatorPeerOptions = {}): Prom
   const creds = await ca.issue([host, 'localhost']);
   const requests: RecordedInfoRequest[] = [];
   let custom = options.answer;
+  let baseUrl = '';
+  const catalogue = startCataloguePeer(() => baseUrl);
 
   const server: Server = createServer({ cert: creds.cert, key: creds.key }, (req, res) => {
+    if (catalogue.handle(req.method ?? '', req.url ?? '', req.headers, res)) {
+      req.resume();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
@@ -108,6 +120,7 @@ export async function startOperatorPeer(options: OperatorPeerOptions = {}): Prom
   });
   const { port } = server.address() as AddressInfo;
   const url = `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  baseUrl = url;
   return {
     url,
     infoUrl: `${url}${infoPath}`,
@@ -116,8 +129,11 @@ export async function startOperatorPeer(options: OperatorPeerOptions = {}): Prom
     setAnswer(answer) {
       custom = answer;
     },
+    catalogue,
+    jsonpEndpoints: Object.fromEntries(['24', '373', '374', '422', '186'].map((id) => [id, `${url}/jsonp/tarif/${id}`])),
     close: () =>
       new Promise<void>((resolve) => {
+        catalogue.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
