@@ -160,7 +160,7 @@ export function CampaignRequirementsScreen() {
 
   return (
     <Box className="campaign-requirements" sx={{ pb: '24px' }}>
-      <Box component="h2" sx={{ fontSize: 20, m: '0 0 16px', color: 'var(--qv-primary)' }}>
+      <Box component="h2" sx={{ fontSize: 20, m: '0 0 12px', color: 'var(--qv-primary)' }}>
         Automatisch überprüfte Angaben
       </Box>
       <Box sx={{ display: 'flex', gap: '20px' }}>
@@ -175,8 +175,8 @@ export function CampaignRequirementsScreen() {
               flexDirection: 'column',
               justifyContent: 'flex-start',
               gap: '10px',
-              padding: '16px',
-              minHeight: 140,
+              padding: '12px 16px',
+              minHeight: 112,
               background: 'var(--qv-surface-subtle)',
               borderRadius: '4px',
               textAlign: 'center',
@@ -200,16 +200,16 @@ export function CampaignRequirementsScreen() {
         </Box>
       ) : null}
 
-      <Box component="h2" sx={{ fontSize: 20, m: '28px 0 12px', color: 'var(--qv-primary)', fontWeight: 400 }}>
+      <Box component="h2" sx={{ fontSize: 20, m: '22px 0 8px', color: 'var(--qv-primary)', fontWeight: 400 }}>
         Bitte prüfen und <b>bestätigen Sie</b> folgende Punkte:
       </Box>
       <FormScope form={form}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px 24px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px 24px' }}>
           {confirmations.map((item, position) => (
             <Box
               key={item.title}
               className="requirement-row"
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', borderBottom: '1px solid var(--qv-surface)', pb: '8px' }}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', borderBottom: '1px solid var(--qv-surface)', pb: '6px' }}
             >
               <img src={hintIconAddress[item.icon]} width={60} height={60} alt="" />
               <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
@@ -229,7 +229,7 @@ export function CampaignRequirementsScreen() {
         </Box>
       </FormScope>
 
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '24px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '18px' }}>
         <SecondaryButton onClick={back}>zurück</SecondaryButton>
         {derived.startEnabled ? (
           startButton
