@@ -16,6 +16,7 @@ import { startupScriptSource } from '../windows/startup-script.js';
 import { heapLimitFlags, parseSwitches, uiResizable, type Switches } from './switches.js';
 import { silenceConsole } from './console.js';
 import { productOrigin, type ControllerSettings } from './settings.js';
+import { breadcrumbDataForReport } from './report-state.js';
 import type { Handlers, MeasurementContextHandle, Platform, WindowHost } from './platform.js';
 
 export type Lifecycle = 'not-running' | 'starting' | 'ready' | 'running' | 'quitting' | 'quit';
@@ -79,6 +80,11 @@ export class Controller {
     }
     this.#lock = lock;
     lock.onSecondInstance(() => void this.#secondInstance());
+    try {
+      p.sweepTemporaryFolders?.();
+    } catch (failure) {
+      this.#warn('Leftover temporary folders not removed:', failure);
+    }
     await this.#ready(browserFlags);
     if (!this.#quitting) this.state = 'running';
     return 'running';
@@ -267,7 +273,8 @@ export class Controller {
     if (!crash) return undefined;
     return {
       setUserId: (id) => crash.setUser(id),
-      addBreadcrumb: ({ category, level, message, data }) => crash.addBreadcrumb({ category, level: crashLevel(level), message, ...(data ? { data } : {}) }),
+      addBreadcrumb: ({ category, level, message, data }) =>
+        crash.addBreadcrumb({ category, level: crashLevel(level), message, ...(data ? { data: breadcrumbDataForReport(data) } : {}) }),
       postMessage: (message, { userId, tags }) => crash.captureMessage(message, { level: crashLevel(tags.custom_level ?? 'info'), tags, userId }),
       windowError: ({ kind, message, stack }) => {
         const error = new Error(message);
