@@ -88,6 +88,7 @@ describe.skipIf(!screenAvailable())('questions and answers', () => {
     expect(await s.evaluate(`document.querySelectorAll('[data-entry="0-0"] .faq-hint img[src$=".svg"]').length`)).toBe(10);
     expect(await s.evaluate(`[...document.querySelectorAll('[data-entry="0-0"] img')].every((i) => i.complete && i.naturalWidth > 0)`)).toBe(true);
     expect(await s.text('[data-entry="0-0"]')).not.toContain('<b>');
+    await until(async () => (await answerOffset(s, '0-0')) === 60, 5000, 'first answer 60 px below the top');
     await shot(s, 'faq-hints');
   });
 
@@ -143,7 +144,7 @@ describe.skipIf(!screenAvailable())('technical hints page', () => {
     await closePanel();
     await openPanel('Router');
     expect(await panelTitles()).toHaveLength(5);
-    expect(await s.evaluate(`getComputedStyle(document.querySelector('img.home-network')).filter`)).toBe('blur(3px)');
+    await s.waitFor(`getComputedStyle(document.querySelector('img.home-network')).filter === 'blur(3px)'`, 5000);
   });
 
   it('two entries opened one after the other both stay open; reopening shows all closed', async () => {

@@ -6,6 +6,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import IconButton from '@mui/material/IconButton';
 import Modal from '@mui/material/Modal';
 import { styled } from '@mui/material/styles';
+import { fontText } from '../../frame/theme/palette.js';
 import { ProgramHtml } from '../ProgramHtml.js';
 import type { TechnicalHintCategory } from '../texts/technical-hint-categories.js';
 import { CloseCircleIcon, ExpandChevronIcon } from './icons.js';
@@ -20,6 +21,8 @@ const Sheet = styled('div')({
   left: SIDE_MENU_WIDTH,
   right: 0,
   outline: 'none',
+  // the dialog lives outside the page root, so it names the text font itself
+  fontFamily: fontText,
   '&::before': {
     content: '""',
     position: 'absolute',

@@ -22,6 +22,8 @@ export const TOAST_MS = 3000;
 
 const Page = styled('article')({
   padding: '30px 40px 70px',
+  fontSize: 14,
+  color: 'var(--qv-black, #000)',
   '& h1': { margin: '0 0 16px', fontSize: 24, color: 'var(--qv-primary, #004874)' },
   '& p': { margin: '0 0 12px' },
   '& .install-id': { cursor: 'pointer', overflowWrap: 'anywhere' },

@@ -41,8 +41,9 @@ export function packageFolderOf(moduleId: string): string | null {
   const at = id.lastIndexOf('/node_modules/');
   if (at < 0) return null;
   const rest = id.slice(at + '/node_modules/'.length).split('/');
-  const nameParts = rest[0]?.startsWith('@') ? rest.slice(0, 2) : rest.slice(0, 1);
-  if (nameParts.length === 0 || nameParts.some((p) => !p)) return null;
+  const scoped = rest[0]?.startsWith('@') ?? false;
+  const nameParts = rest.slice(0, scoped ? 2 : 1);
+  if (nameParts.length !== (scoped ? 2 : 1) || nameParts.some((p) => !p)) return null;
   return id.slice(0, at + '/node_modules/'.length) + nameParts.join('/');
 }
 
@@ -93,7 +94,7 @@ export function licenceUrl(license: string, repository: string): string {
 
 function licenceText(folder: string): string {
   if (!existsSync(folder)) return '';
-  const names = readdirSync(folder).filter((f) => /^(licen[cs]e|copying)(\.(md|txt|markdown))?$|^(licen[cs]e|copying)[-.]/i.test(f));
+  const names = readdirSync(folder).filter((f) => /^(licen[cs]e|copying|ofl)(\.(md|txt|markdown))?$|^(licen[cs]e|copying)[-.]/i.test(f));
   names.sort((a, b) => a.length - b.length || a.localeCompare(b));
   for (const name of names) {
     try {
