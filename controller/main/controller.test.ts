@@ -48,6 +48,16 @@ describe('controller start-up', () => {
     expect(f.calls.slice(before).some((l) => l.startsWith('crash message'))).toBe(false);
   });
 
+  it('the temporary folders of a killed run are swept once the lock is ours; a second instance sweeps nothing', async () => {
+    const swept: string[] = [];
+    const f = fakePlatform({ sweepTemporaryFolders: () => void swept.push('sweep') });
+    await new Controller(f.platform).start();
+    expect(swept).toEqual(['sweep']);
+    const second = fakePlatform({ primary: false, sweepTemporaryFolders: () => void swept.push('second') });
+    await new Controller(second.platform).start();
+    expect(swept).toEqual(['sweep']);
+  });
+
   it('a second instance ends without opening anything', async () => {
     const f = fakePlatform({ primary: false });
     expect(await new Controller(f.platform).start()).toBe('second-instance');

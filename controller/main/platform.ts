@@ -84,6 +84,8 @@ export interface Platform {
   loadSettings(profile: string): ControllerSettings;
   startCrashReporting(settings: ControllerSettings, environment: string): CrashReporter;
   acquireLock(profile: string): Promise<InstanceLock>;
+  /** Removes the temporary folders that an instance killed earlier left behind (after the lock is ours). */
+  sweepTemporaryFolders?(): void;
   openWindowHost(options: WindowHostOptions): Promise<WindowHost>;
   createMeasurementContext(profile: string, settings: ControllerSettings): MeasurementContextHandle;
   trayFactory: TrayFactory;

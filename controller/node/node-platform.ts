@@ -4,11 +4,13 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { release } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../../shell/browser/chromium.js';
+import { BROWSER_PROFILE_PREFIX, launchBrowser } from '../../shell/browser/chromium.js';
+import { profileProcesses } from '../../shell/browser/profile-processes.js';
+import { sweepOwnedTempDirs } from '../../shell/process/owned-temp.js';
 import { WindowHost as ShellWindowHost } from '../../shell/window/window-host.js';
 import { APP_ORIGIN } from '../../shell/window/request-router.js';
 import { FileStateStorage } from '../../shell/storage/file-storage.js';
-import { MeasurementContext, type MeasurementContextOptions } from '../../desktop/node/measurement-context.js';
+import { CA_FOLDER_PREFIX, MeasurementContext, type MeasurementContextOptions } from '../../desktop/node/measurement-context.js';
 import type { CrashReporter, ExternalOpener, InstanceLock, PowerMonitor, SuspensionBlocker, TrayFactory, Updater } from '../../shell/types.js';
 import type { AutoLaunch } from '../autolaunch/manager.js';
 import { procParentLookup } from '../relay/proc-parent.js';
@@ -137,6 +139,10 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
       return settings;
     },
     startCrashReporting: (s, environment) => facilities.startCrashReporting(s, environment),
+    sweepTemporaryFolders: () => {
+      const removed = sweepOwnedTempDirs([BROWSER_PROFILE_PREFIX, CA_FOLDER_PREFIX], { usersOf: profileProcesses });
+      if (removed.length > 0) diagnostics(`removed temporary folders of an earlier run: ${removed.join(', ')}`);
+    },
     acquireLock: (profile) => {
       mkdirSync(profile, { recursive: true, mode: 0o700 });
       return facilities.acquireLock(profile);

@@ -2,11 +2,14 @@
 // measurement page. A reload ends that process together with every worker it started and starts a
 // fresh one; the cookie store lives in the profile folder the parent names, so it outlasts reloads.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forkEntry } from '../../shell/process/entry.js';
+import { makeOwnedTempDir } from '../../shell/process/owned-temp.js';
+
+/** Prefix of the temporary folder that holds the page's copy of the CA. */
+export const CA_FOLDER_PREFIX = 'linoravo-ca-';
 import {
   checkToContext,
   decodeToParent,
@@ -150,7 +153,7 @@ export class MeasurementContext {
     const pageOptions: PageOptions = { ...(options.page ?? {}), profileDir: options.profileDir, configUrl: options.configUrl };
     const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env) };
     if (options.caPem) {
-      this.caDir ??= mkdtempSync(join(tmpdir(), 'linoravo-ca-'));
+      this.caDir ??= makeOwnedTempDir(CA_FOLDER_PREFIX);
       const caFile = join(this.caDir, 'ca.pem');
       writeFileSync(caFile, options.caPem, { mode: 0o600 });
       pageOptions.caFile = caFile;

@@ -2,13 +2,16 @@
 // driven over its DevTools pipe (file descriptors 3 and 4): no debugging port ever opens, and when our
 // process ends the pipe closes and the browser ends with it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, closeSync, constants, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import puppeteer, { type Browser, type ConnectionTransport } from 'puppeteer-core';
 import { profileProcesses } from './profile-processes.js';
+import { makeOwnedTempDir } from '../process/owned-temp.js';
+
+/** Prefix of the temporary profiles the browser gets when no profile folder is named. */
+export const BROWSER_PROFILE_PREFIX = 'linoravo-browser-';
 
 const PROGRAM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
@@ -412,7 +415,8 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
   const noDisplay = missingDisplay(options.env ?? process.env, !!options.headless);
   if (noDisplay) throw new Error(noDisplay);
   const ownsDir = options.userDataDir === undefined;
-  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'linoravo-browser-'));
+  // A profile of our own names us as its owner, so that a start after a kill can remove it.
+  const userDataDir = options.userDataDir ?? makeOwnedTempDir(BROWSER_PROFILE_PREFIX);
   try {
     seedProfile(userDataDir);
   } catch (e) {
