@@ -51,7 +51,7 @@ export function TariffOption(props: OptionProps<Option, false, Group>) {
   return (
     <components.Option {...props}>
       <div className="tariff-option" style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ width: NAME_COLUMN_WIDTH, flex: 'none', paddingRight: 8 }}>{String(data.label ?? '')}</span>
+        <span style={{ width: NAME_COLUMN_WIDTH, flex: 'none', paddingRight: 8, boxSizing: 'border-box' }}>{String(data.label ?? '')}</span>
         <span style={{ minWidth: RATE_COLUMN_WIDTH }}>{rateCell(data.maxdownload)}</span>
         <span style={{ minWidth: RATE_COLUMN_WIDTH }}>{rateCell(data.maxupload)}</span>
       </div>
@@ -140,7 +140,7 @@ function TariffGroupHeading(props: GroupHeadingProps<Option, false, Group>) {
 const CHEVRON =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10" viewBox="0 0 16 10"><path d="M1 1l7 7 7-7" fill="none" stroke="#004874" stroke-width="2"/></svg>',
+    '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10" viewBox="0 0 16 10"><path d="M2 2l6 6 6-6" fill="none" stroke="#004874" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   );
 
 export function MoreIndicator<O, G extends GroupBase<O>>(props: DropdownIndicatorProps<O, false, G>) {
@@ -151,7 +151,7 @@ export function MoreIndicator<O, G extends GroupBase<O>>(props: DropdownIndicato
         alt="mehr"
         width={16}
         height={10}
-        style={{ transform: props.selectProps.menuIsOpen ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}
+        style={{ display: 'block', width: 16, height: 10, transform: props.selectProps.menuIsOpen ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}
       />
     </components.DropdownIndicator>
   );
@@ -161,8 +161,9 @@ export function selectStyles<O, G extends GroupBase<O>>(faulty: boolean): Styles
   return {
     control: (base, state) => ({
       ...base,
-      minHeight: 48,
+      minHeight: 60,
       borderRadius: 4,
+      backgroundColor: 'var(--qv-white)',
       borderColor: faulty ? WARNING_COLOUR : 'var(--qv-primary)',
       boxShadow: faulty ? `0 0 0 1px ${WARNING_COLOUR}` : state.isFocused ? '0 0 0 1px var(--qv-primary)' : 'none',
       '&:hover': { borderColor: faulty ? WARNING_COLOUR : 'var(--qv-primary)' },
@@ -175,7 +176,10 @@ export function selectStyles<O, G extends GroupBase<O>>(faulty: boolean): Styles
     }),
     groupHeading: (base) => ({ ...base, fontSize: 12, color: 'var(--qv-text-secondary)', textTransform: 'none' }),
     indicatorSeparator: () => ({ display: 'none' }),
-    placeholder: (base) => ({ ...base, color: 'var(--qv-text-secondary)' }),
+    valueContainer: (base) => ({ ...base, padding: '2px 12px' }),
+    singleValue: (base) => ({ ...base, color: 'var(--qv-primary)' }),
+    input: (base) => ({ ...base, color: 'var(--qv-primary)' }),
+    placeholder: (base) => ({ ...base, color: 'var(--qv-primary)' }),
   };
 }
 

@@ -1,0 +1,50 @@
+// A small provider and tariff catalogue as the product API delivers it, for the tariff entry's examples and tests.
+
+export const CATALOGUE_PROVIDERS = [
+  { operator: 12, value: 'Beispiel Netz', company: 'Beispiel Netz GmbH' },
+  { operator: 373, value: 'NetCologne', company: 'NetCologne GmbH' },
+  { operator: 470, value: '1&1', company: '1&1 Versatel' },
+  { operator: 508, value: 'Telekom', company: 'Telekom Deutschland GmbH' },
+];
+
+const plan = (key: number, name: string, down: number, up: number, highlighted = 0, published = down) => ({
+  key,
+  value: name,
+  mindownload: Math.round(down * 0.6),
+  normdownload: Math.round(down * 0.9),
+  maxdownload: down,
+  minupload: Math.round(up * 0.6),
+  normupload: Math.round(up * 0.9),
+  maxupload: up,
+  maxdownloadpub: published,
+  product_highlighted: highlighted,
+  plan_id: key,
+  plan_db_version: 3,
+});
+
+export const CATALOGUE_TARIFFS = [
+  plan(101, 'Basis 16', 16000, 2400),
+  plan(102, 'Basis 50', 50000, 10000, 1),
+  plan(103, 'Glas 100', 100000, 40000),
+  plan(104, 'Glas 250', 250000, 50000, 1),
+  plan(106, 'Glas 1000', 1000000, 200000),
+  // The entry for typing the tariff in has no rates but stands in every range.
+  plan(999999, 'Mein Tarif ist nicht dabei', 0, 0, 0, 1000000),
+];
+
+/** The first plan of a JSONP operator's answer (rates in kbit/s). */
+export const JSONP_PLAN = {
+  name: 'NetSpeed 500',
+  downloadMin: 300000,
+  downloadNorm: 450000,
+  downloadMax: 500000,
+  uploadMin: 30000,
+  uploadNorm: 45000,
+  uploadMax: 50000,
+  status: 1,
+  additionalData: '0',
+};
+
+/** The catalogues as the store keeps them after a fetch (key, value and label added). */
+export const STORED_PROVIDERS = CATALOGUE_PROVIDERS.map((p) => ({ ...p, key: p.operator, value: p.operator, label: p.value }));
+export const STORED_TARIFFS = CATALOGUE_TARIFFS.map((t) => ({ ...t, value: String(t.key), label: t.value }));
