@@ -15,6 +15,16 @@ describe('bridge client against the recording fake', () => {
     expect(fake.sentOn('enableAutoLaunch')).toEqual([[true]]);
   });
 
+  it('a send the channel definition does not allow is refused with a console line', () => {
+    const fake = createFakeBridge();
+    const log = vi.fn();
+    const client = createLinoravoClient(fake, log);
+    (client.send as (c: string, ...a: unknown[]) => void)('enableSysTray', 'yes');
+    (client.send as (c: string, ...a: unknown[]) => void)('noSuchChannel');
+    expect(fake.sent).toEqual([]);
+    expect(log.mock.calls.map(([t]) => t)).toEqual([expect.stringContaining('enableSysTray'), expect.stringContaining('unknown channel')]);
+  });
+
   it('an answered channel delivers its answer in a later task, and the remover stops the listener', async () => {
     const fake = createFakeBridge();
     const client = createLinoravoClient(fake);

@@ -2,7 +2,7 @@
 // channel's name and arguments taken from the controller's channel definitions. Print windows and the
 // UI window get the same bridge; outside the shell (a plain browser) there is none.
 
-import type { ControllerToUi, UiChannel, UiEventChannel, UiToController } from '../../controller/channels.js';
+import { decodeUiArgs, type ControllerToUi, type UiChannel, type UiEventChannel, type UiToController } from '../../controller/channels.js';
 
 /** The page's state storage in the profile folder, shared by the UI and the print windows. */
 export interface BridgeStorage {
@@ -93,7 +93,15 @@ export function createLinoravoClient(bridge: PageBridge, log: (text: string) => 
   };
 
   return {
-    send: (channel, ...args) => bridge.send(channel, ...args),
+    send: (channel, ...args) => {
+      // the controller refuses what its channel definition does not allow; say so here, where the caller is
+      const checked = decodeUiArgs(channel, [...args]);
+      if (!checked.ok) {
+        log(`bridge: not sent, ${checked.error}`);
+        return;
+      }
+      bridge.send(channel, ...args);
+    },
     on: (channel, listener) => add(channel, listener, false),
     once: (channel, listener) => add(channel, listener, true),
     removeListener: (channel, listener) => remove(channel, listener),
