@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { technicalHints } from '../setup-hints.js';
+import { faqSections } from './faq-sections.js';
+import { technicalHintCategories } from './technical-hint-categories.js';
+
+describe('questions and answers', () => {
+  it('hold 3 sections, 9 questions and 47 sub-questions in the groups of the outline', () => {
+    expect(faqSections.map((s) => s.label)).toEqual(['Technische Hinweise', 'Einzelmessung', 'Nachweisverfahren']);
+    expect(faqSections.map((s) => s.faqs.map((q) => q.faqs?.length ?? 0))).toEqual([[0], [6, 11, 3], [5, 2, 14, 2, 4]]);
+    expect(faqSections[2]!.faqs.map((q) => q.question)).toEqual([
+      'Zu Ihren erforderlichen Angaben',
+      'Messkriterien',
+      'Vor und während der Messung',
+      'Zu den Messwerten',
+      'Messprotokoll',
+    ]);
+  });
+
+  it('give an answer to the plain question and to every sub-question, none to a group heading', () => {
+    expect(faqSections[0]!.faqs[0]!.answer).toBeTruthy();
+    for (const section of faqSections.slice(1)) {
+      for (const q of section.faqs) {
+        expect(q.answer).toBeUndefined();
+        for (const r of q.faqs ?? []) expect(r.answer.length).toBeGreaterThan(80);
+      }
+    }
+  });
+
+  it('name each question once within its list', () => {
+    for (const section of faqSections) {
+      const qs = section.faqs.map((q) => q.question);
+      expect(new Set(qs).size).toBe(qs.length);
+      for (const q of section.faqs) {
+        const rs = (q.faqs ?? []).map((r) => r.question);
+        expect(new Set(rs).size).toBe(rs.length);
+      }
+    }
+  });
+
+  it('link the support address where the tariff data and failed measurements are answered, in both sections', () => {
+    const withMail = faqSections.slice(1).map((s) => s.faqs.flatMap((q) => q.faqs ?? []).filter((r) => r.answer.includes('href="mailto:')).length);
+    expect(withMail).toEqual([2, 2]);
+  });
+
+  it('open the description of the procedure outside the application', () => {
+    const last = faqSections[2]!.faqs[4]!.faqs!.at(-1)!;
+    expect(last.answer).toMatch(/<a href="https:[^"]+" target="_blank"[^>]*>Beschreibung<\/a>/);
+    expect(last.answer.match(/<li>/g)).toHaveLength(3);
+  });
+});
+
+describe('technical hint categories', () => {
+  it('list five router, seven computer and two contract checks', () => {
+    expect(technicalHintCategories.map((c) => c.faqs.length)).toEqual([5, 7, 2]);
+    expect(technicalHintCategories[2]!.faqs[0]!.title).toBe('Eigene Produktinformationen ermittelt?');
+  });
+
+  it('use only line breaks as markup in the check texts', () => {
+    for (const c of technicalHintCategories) for (const i of c.faqs) expect(i.text.replace(/<br \/>/g, '')).not.toMatch(/[<>]/);
+  });
+
+  it('carry the campaign setup topics with its titles, except the two that read differently here', () => {
+    const renamed: Record<string, string> = {
+      'Direkte LAN-Verbindung mit dem Router geprüft?': 'Direkte LAN-Verbindung geprüft?',
+      'Ausreichend inkludiertes Datenvolumen vorhanden?': 'Ausreichendes Datenvolumen vorhanden?',
+    };
+    const here = new Set(technicalHintCategories.flatMap((c) => c.faqs.map((i) => renamed[i.title] ?? i.title)));
+    here.delete('Eigene Produktinformationen ermittelt?');
+    expect([...here].sort()).toEqual(technicalHints.map((h) => h.title).sort());
+  });
+});
