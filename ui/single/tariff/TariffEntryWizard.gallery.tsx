@@ -1,6 +1,6 @@
 // Examples of the tariff entry for the screen tests: the wizard on each of its steps, with a store of its
 // own that already holds the catalogues the step reads.
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { getLinoravo } from '../../bridge/client.js';
 import { ACTION_TYPES as A } from '../../state/actionTypes.js';
@@ -47,6 +47,10 @@ function WizardWith({ entry, form, app }: { entry: Record<string, unknown>; form
       } as Partial<RootState>,
     });
   }, [entry, form, app]);
+  // The screen tests read the example's store and play the controller's part in it (a late installation id).
+  useEffect(() => {
+    (window as { tariffStore?: unknown }).tariffStore = store;
+  }, [store]);
   return (
     <Provider store={store}>
       <div style={{ width: 960, padding: '24px 40px', boxSizing: 'border-box' }}>

@@ -136,10 +136,44 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     expect(await screen.text('.tariff-summary-step')).toMatch(/Ihre Postleitzahl:\s*10115/);
   });
 
-  it('location step: an installation id that is not there yet gives no QR code', async () => {
+  it('location step: an installation id that arrives after the step is shown still gives the QR code', async () => {
     await show('LocationIdLate');
     await bodyHas('Postleitzahl und Standortfreigabe');
     expect(await screen.evaluate(`!!document.querySelector('img[alt="QR Code zur Standortermittlung"]')`)).toBe(false);
+    await screen.evaluate(`window.tariffStore.dispatch({ type: 'APP_SET_DSK_INSTALLATION_ID', dsk_installation_id: 'ab'.repeat(32) })`);
+    await screen.waitFor(`document.querySelector('img[alt="QR Code zur Standortermittlung"]')?.naturalWidth === 250`);
+  });
+
+  it('location step: showing it leaves the location consent alone; only the choice of the user changes it', async () => {
+    await show('LocationFromList');
+    await bodyHas('Postleitzahl und Standortfreigabe');
+    const consent = () => screen.evaluate<unknown>(`window.tariffStore.getState().einzelmessung.standortfreigabe`);
+    expect(await consent()).toBe(false);
+    await screen.click('.location-consent input');
+    await screen.waitFor(`window.tariffStore.getState().einzelmessung.standortfreigabe === '1'`);
+    await screen.click('.location-consent input');
+    await screen.waitFor(`window.tariffStore.getState().einzelmessung.standortfreigabe === '0'`);
+  });
+
+  it('manual entry: the rates are kept with a point, the location step follows', async () => {
+    await show('ManualStep');
+    await screen.type('input[name=download_max]', ' 12,5 ');
+    await screen.type('input[name=upload_max]', '2,25');
+    await screen.click('.choice-radio-drosselung input[value="0"]');
+    await screen.click(submit);
+    await screen.waitFor(`document.querySelector('.location-step')`);
+    const values = await screen.evaluate<Record<string, unknown>>(`window.tariffStore.getState().form.einzelmessung.values`);
+    expect(values).toMatchObject({ download_max: '12.5', upload_max: '2.25', drosselung: '0' });
+  });
+
+  it('tariff list: a most-used copy is stored as the plain key', async () => {
+    await show('TariffListStep');
+    await screen.evaluate(`document.querySelector('#tarif-input').focus()`);
+    await screen.evaluate(`document.querySelector('#tarif-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))`);
+    await screen.waitFor(`document.querySelectorAll('.tariff-option').length > 2`);
+    await screen.evaluate(`document.querySelectorAll('.tariff-option')[0].click()`);
+    await screen.waitFor(`window.tariffStore.getState().einzelmessung.tarif === 102`);
+    expect(await screen.evaluate(`window.tariffStore.getState().form.einzelmessung.values.tarif`)).toBe(102);
   });
 
   it.each([
