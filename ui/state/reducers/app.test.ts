@@ -49,6 +49,11 @@ describe('times and server verdicts', () => {
     expect(s).toMatchObject({ ...expected, isFetchingVersion: false, timestampServer: 1767085200, timezoneServer: 3600, timestampClient: NOW_S, timezoneClient: 3600, updateInfo: { optional: 0 }, maintenanceInfo: null });
   });
 
+  it('a version check whose server time is no number keeps no time', () => {
+    const s = reduce(appInitialState, { type: A.MESSKAMPAGNE_MESSUNG_VERSION_CHECK_COMPLETED, data: { timestamp: 'bald', measurement_allowed: true, campaign_valid: true } });
+    expect(s).toMatchObject({ timestampServer: 0, timezoneServer: 0, timestampClient: NOW_S });
+  });
+
   it('a version check without data zeroes the server time and allows nothing', () => {
     const s = reduce({ ...appInitialState, timestampServer: 9, measurement_allowed: true }, { type: A.MESSKAMPAGNE_MESSUNG_VERSION_CHECK_COMPLETED });
     expect(s).toMatchObject({ timestampServer: 0, timezoneServer: 0, measurement_allowed: false, campaign_valid: false, updateInfo: null });

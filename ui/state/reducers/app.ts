@@ -9,6 +9,11 @@ import type { ReducerEnv } from './env.js';
 import type { AnyAction } from './types.js';
 import { isRecord, numberOrZero, readNumber, safeFields } from './util.js';
 
+const finiteOrZero = (v: unknown): number => {
+  const n = readNumber(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
 const geoZero = { geo_accuracy: 0, geo_altitude: 0, geo_latitude: 0, geo_longitude: 0, geo_timestamp: 0, geo_timezone: 0 } as const;
 
 export function restoreApp(s: AppSliceState, stored: unknown): AppSliceState {
@@ -37,8 +42,9 @@ function versionCheckCompleted(s: AppSliceState, action: AnyAction, env: Reducer
     isFetchingVersion: false,
     updateInfo: isRecord(action.updateInfo) ? action.updateInfo : null,
     maintenanceInfo: isRecord(action.maintenanceInfo) ? action.maintenanceInfo : null,
-    timestampServer: data ? readNumber(data.timestamp) : 0,
-    timezoneServer: data ? readNumber(data.timezone) : 0,
+    // a time that does not read as a number counts as none (0), like a check without data
+    timestampServer: data ? finiteOrZero(data.timestamp) : 0,
+    timezoneServer: data ? finiteOrZero(data.timezone) : 0,
     timestampClient: nowSeconds(env.clock),
     timezoneClient: localOffsetSeconds(env.clock),
     measurement_allowed: data && data.measurement_allowed ? data.measurement_allowed : false,
