@@ -60,6 +60,7 @@ export const frameStyles: Interpolation<Theme> = {
     fontSize: 15,
     textAlign: 'left',
     cursor: 'pointer',
+    overflow: 'hidden',
     opacity: 0.74,
     transition: 'opacity 150ms',
     '&::after': {

@@ -16,9 +16,9 @@ import { noteUpdateFailure, useUpdateFailure } from './updateOutcome.js';
 
 const channelsOf = channelsOfBridge;
 
-function UpdateFrame({ open, title, info, body, actions }: { open: boolean; title: string; info?: string; body: string; actions?: React.ReactNode }) {
+function UpdateFrame({ open, title, info, body, actions, kind }: { open: boolean; title: string; info?: string; body: string; actions?: React.ReactNode; kind: string }) {
   return (
-    <Dialog open={open} className="error-window" maxWidth={false} slotProps={{ paper: { sx: dialogPaperSx } }}>
+    <Dialog open={open} className={`error-window ${kind}`} maxWidth={false} slotProps={{ paper: { sx: dialogPaperSx } }}>
       <DialogTitle sx={dialogTitleSx}>
         {title}
         {info !== undefined && <span className="info">{info}</span>}
@@ -52,7 +52,7 @@ export function UpdateDownloadDialog({ open }: { open: boolean }) {
       },
     });
   }, [open, dispatch]);
-  return <UpdateFrame open={open} title="Update wird heruntergeladen" body="Das Update wird heruntergeladen. Dies kann einige Minuten dauern." />;
+  return <UpdateFrame open={open} kind="update-download" title="Update wird heruntergeladen" body="Das Update wird heruntergeladen. Dies kann einige Minuten dauern." />;
 }
 
 /** The failed update, with the manual download hint. "No update found" says so instead of blaming the download. */
@@ -63,7 +63,7 @@ export function UpdateErrorDialog({ open, onRequestClose }: { open: boolean; onR
   return (
     <Dialog
       open={open}
-      className="error-window"
+      className="error-window update-error"
       maxWidth={false}
       onClose={() => onRequestClose?.()}
       slotProps={{ paper: { sx: dialogPaperSx } }}
@@ -123,6 +123,7 @@ export function UpdateInstallDialog({ open }: { open: boolean }) {
   return (
     <UpdateFrame
       open={open}
+      kind="update-install"
       title="Update erfolgreich heruntergeladen"
       body="Das Update wurde erfolgreich heruntergeladen und kann nun installiert werden."
       actions={

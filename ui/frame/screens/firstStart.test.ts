@@ -28,7 +28,9 @@ describe.skipIf(!screenAvailable())('first start of the application window', () 
     await screen.waitFor(`document.querySelector('.first-run-consent')`);
     await screen.waitFor(`[...document.querySelectorAll('.MuiDialog-root')].some(d => d.textContent.includes('Quorvata ist nun Linoravo'))`);
     await screen.screenshot(`${shots}/first-start-notice.png`);
-    expect(await screen.evaluate(`document.querySelector('.wrapper').className`)).toBe('wrapper wrapper-0 wrapper-firstRun');
+    // No tariff was ever submitted, so the tariff-age reset of the start-up ran and chose panel 8;
+    // the consent page hides it until "Akzeptieren" switches to the start page.
+    expect(await screen.evaluate(`document.querySelector('.wrapper').className`)).toBe('wrapper wrapper-8 wrapper-firstRun');
     const box = await screen.evaluate<{ w: number; h: number }>(`(() => { const r = document.querySelector('.consent-text').getBoundingClientRect(); return { w: r.width, h: r.height }; })()`);
     expect(box).toEqual({ w: 900, h: 439 });
     expect(await screen.evaluate(`[...document.querySelectorAll('[role=menuitem]')].every(b => b.disabled)`)).toBe(true);

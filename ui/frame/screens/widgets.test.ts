@@ -94,3 +94,52 @@ describe.skipIf(!screenAvailable())('frame widgets in real Chromium', () => {
     await screen.waitFor(`document.querySelector('#scroll-ok') && !document.querySelector('#scroll-ok').disabled`);
   });
 });
+
+describe.skipIf(!screenAvailable())('update dialogs in real Chromium', () => {
+  let screen: Screen;
+  let mode: 'available' | 'unavailable' = 'available';
+  beforeAll(async () => {
+    screen = await openScreen({
+      gallery: 'frame/widgets/UpdateFlow',
+      answer: {
+        updateControl: (s, command) => {
+          if (command === 'check') setTimeout(() => s.emit('updateControlCallback', mode), 50);
+          if (command === 'download') {
+            for (let i = 1; i <= 3; i++) setTimeout(() => s.emit('updateControlCallback', 'downloading'), 50 * i);
+            setTimeout(() => s.emit('updateControlCallback', 'downloaded'), 250);
+          }
+        },
+      },
+    });
+  }, 240_000);
+  afterAll(async () => {
+    await screen?.close();
+  });
+
+  it('check → available → download → downloading ×3 → downloaded; "download" once; "Update installieren" sends "update"', async () => {
+    await screen.waitFor(`document.body.textContent.includes('jetzt aktualisieren')`);
+    await screen.click('.error-window .MuiButton-contained');
+    await screen.waitFor(`document.body.textContent.includes('Update erfolgreich heruntergeladen')`);
+    expect(screen.sent('updateControl')).toEqual([['check'], ['download']]);
+    await screen.screenshot(`${shots}/update-install.png`);
+    await screen.click('.update-install a.MuiButton-root');
+    await screen.waitForSent('updateControl', (a) => a[0] === 'update');
+    expect(screen.sent('updateControl')).toEqual([['check'], ['download'], ['update']]);
+    // a failure after the install request shows the error dialog
+    screen.emit('updateControlCallback', null, 'install failed');
+    await screen.waitFor(`document.body.textContent.includes('Beim Download des Updates ist ein Fehler aufgetreten.')`);
+  });
+
+  it('"unavailable" gives the error dialog, worded as no update found, and its "ok" closes it', async () => {
+    mode = 'unavailable';
+    await screen.window.reload();
+    await screen.waitFor(`window.galleryReady === 'frame/widgets/UpdateFlow' && document.body.textContent.includes('jetzt aktualisieren')`);
+    const before = screen.sent('updateControl').length;
+    await screen.click('.error-window .MuiButton-contained');
+    await screen.waitFor(`document.body.textContent.includes('Kein Update gefunden')`);
+    expect(screen.sent('updateControl').slice(before)).toEqual([['check']]);
+    await screen.screenshot(`${shots}/update-unavailable.png`);
+    await screen.click('.update-error .MuiButton-root');
+    await screen.waitFor(`!document.querySelector('.error-window')`);
+  });
+});
