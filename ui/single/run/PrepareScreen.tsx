@@ -156,8 +156,8 @@ export function SingleMeasurementPrepareScreen() {
     if (s.geo_accuracy === 0 && s.geo_altitude === 0 && s.geo_latitude === 0 && s.geo_longitude === 0 && !s.geo_error && !s.geo_valid) {
       const settings = (store.extra.bridge?.settings ?? {}) as { locationServiceUrl?: string };
       if (!settings.locationServiceUrl) {
+        // No location service configured: the lookup cannot succeed, so it ends as a failed one.
         dispatch({ type: 'APP_GEO_ERROR' });
-        submit();
         return;
       }
       void fetchGeolocation(

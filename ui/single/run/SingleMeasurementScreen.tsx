@@ -80,13 +80,13 @@ export function SingleMeasurementScreen() {
         {headings[test.status] ?? headings[0]}
       </h2>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-        <div className="gauge gauge-rtt" style={{ width: 300, height: 300 }}>
+        <div className="gauge gauge-rtt" data-value={String(values.rtt)} style={{ width: 300, height: 300 }}>
           <SpeedGauge value={values.rtt} maxSpeed={1000} unitText="ms" measurementLabel="Laufzeit *" showDecimalPlaces={false} speedLabels={['0', '10', '100', '1000']} />
         </div>
-        <div className="gauge gauge-download" style={{ width: 300, height: 300 }}>
+        <div className="gauge gauge-download" data-value={String(values.download)} style={{ width: 300, height: 300 }}>
           <SpeedGauge value={values.download} maxSpeed={2500} unitText="Mbit/s" measurementLabel="Download" showDecimalPlaces speedLabels={['0', '10', '100', '1000', '2500']} dataPoints={live.downloadPoints} />
         </div>
-        <div className="gauge gauge-upload" style={{ width: 300, height: 300 }}>
+        <div className="gauge gauge-upload" data-value={String(values.upload)} style={{ width: 300, height: 300 }}>
           <SpeedGauge value={values.upload} maxSpeed={2500} unitText="Mbit/s" measurementLabel="Upload" showDecimalPlaces speedLabels={['0', '10', '100', '1000', '2500']} dataPoints={live.uploadPoints} />
         </div>
       </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { getLinoravo, type LinoravoClient } from '../../bridge/client.js';
+import { getPersistor } from '../../entry/persistorHandle.js';
 import { localOffsetSeconds } from '../../frame/format/index.js';
 import type { ErrorTextHolder } from './errorTexts.js';
 import { RunMachine, type Answer, type LiveValues, type RunClock, type RunEffect, type RunProfile } from './runMachine.js';
@@ -18,9 +19,11 @@ interface ThunkExtraLike {
   effects?: { resumePersistence?: () => void };
 }
 
-/** Resumes the state persistence through the store's effects port (a thunk sees it as its extra argument). */
+/** Resumes the state persistence: through the store's effects port where it offers that, else the page's persistor. */
 export const resumePersistenceThunk = () => (_dispatch: unknown, _getState: unknown, extra?: ThunkExtraLike) => {
-  extra?.effects?.resumePersistence?.();
+  const viaPort = extra?.effects?.resumePersistence;
+  if (viaPort) viaPort();
+  else getPersistor()?.resume();
 };
 
 export interface EffectPerformer {
