@@ -2,6 +2,7 @@
 // the UI window.
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { createSystemSaveDialog } from '../../shell/dialogs/systemDialog.js';
+import { OneSaveDialogAtATime } from '../../shell/dialogs/one-at-a-time.js';
 import { ChromiumPrintWindows } from '../../shell/print/chromiumPrintWindow.js';
 import { launchBrowser } from '../../shell/browser/chromium.js';
 import { appPrintRequests } from '../../shell/print/printRequests.js';
@@ -34,7 +35,8 @@ export interface HandlerOptions {
 
 export async function createHandlers(context: HandlerContext, options: HandlerOptions): Promise<Handlers> {
   const runner = new NodeProgramRunner();
-  const dialog = await createSystemSaveDialog({ runner, defaultFolder: options.downloadsFolder });
+  // Every export shares the one dialog: one open at a time, ended at quit.
+  const dialog = new OneSaveDialogAtATime(await createSystemSaveDialog({ runner, defaultFolder: options.downloadsFolder }));
   const csv = new CsvExport({ dialog, reply: (status) => context.sendToUi({ channel: 'downloadCsvCallback', args: [status] }), log: context.log });
   const printWindows = new ChromiumPrintWindows({
     onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),
@@ -77,6 +79,7 @@ export async function createHandlers(context: HandlerContext, options: HandlerOp
     },
     ...(lookup ? { openId: { fetchOpenId: (command, request) => lookup.handle(command, request) } } : {}),
     dispose: async () => {
+      dialog.close();
       lookup?.dispose();
       await pdf.close();
     },

@@ -25,6 +25,8 @@ export interface RunOptions {
    * themselves (wmic reads `/format:"C:\\...\\csv.xsl"` with the quotes and doubled backslashes).
    */
   windowsVerbatimArguments?: boolean;
+  /** Ends the program when aborted (a dialog that must not outlive the application). */
+  signal?: AbortSignal;
 }
 
 export interface ProgramRunner {
@@ -55,6 +57,7 @@ export class NodeProgramRunner implements ProgramRunner {
           maxBuffer: options.maxBuffer ?? 8 * 1024 * 1024,
           encoding: options.encoding ?? 'utf8',
           env: options.env ? { ...process.env, ...options.env } : process.env,
+          ...(options.signal ? { signal: options.signal } : {}),
         },
         (err, stdout, stderr) => {
           const out = String(stdout ?? '');
@@ -62,7 +65,8 @@ export class NodeProgramRunner implements ProgramRunner {
           if (!err) return resolve({ code: 0, stdout: out, stderr: errText });
           const e = err as NodeJS.ErrnoException & { code?: number | string; killed?: boolean };
           const code = typeof e.code === 'number' ? e.code : null;
-          const error = typeof e.code === 'number' && !e.killed ? undefined : e.killed ? 'timed out' : e.message;
+          const aborted = e.name === 'AbortError' || options.signal?.aborted === true;
+          const error = aborted ? 'aborted' : typeof e.code === 'number' && !e.killed ? undefined : e.killed ? 'timed out' : e.message;
           resolve(error === undefined ? { code, stdout: out, stderr: errText } : { code, stdout: out, stderr: errText, error });
         },
       );

@@ -3,7 +3,8 @@ import { RecordingRunner } from '../../modules/runner/runner.js';
 import { kdialogArgs, KdialogSaveDialog } from './kdialog.js';
 import { OsascriptSaveDialog, osascriptArgs } from './osascript.js';
 import { powershellInvocation, PowershellSaveDialog } from './powershell.js';
-import type { SaveDialog, SaveDialogOptions } from './saveDialog.js';
+import { SaveDialogError, type SaveDialog, type SaveDialogOptions } from './saveDialog.js';
+import { DIALOG_OPEN_ALREADY, OneSaveDialogAtATime } from './one-at-a-time.js';
 import { createSystemSaveDialog } from './systemDialog.js';
 import { ZenitySaveDialog, zenityArgs } from './zenity.js';
 import { proposedPath } from './proposal.js';
@@ -170,5 +171,47 @@ describe('choosing the system dialog', () => {
   it('without any dialog program every request fails clearly', async () => {
     const d = await createSystemSaveDialog({ runner, platform: 'linux', env: {}, defaultFolder: HOME, findProgram: found([]) });
     await expect(d.showSave(CSV)).rejects.toThrow(/no save dialog program/);
+  });
+});
+
+describe('one save dialog at a time', () => {
+  const request = { title: 't', buttonLabel: 'b', defaultPath: 'x.csv', filters: [] };
+  /** A dialog that stays open until its signal ends it. */
+  const pending = (): SaveDialog & { signals: AbortSignal[] } => {
+    const signals: AbortSignal[] = [];
+    return {
+      signals,
+      showSave: (_o, signal) =>
+        new Promise((_resolve, reject) => {
+          signals.push(signal!);
+          signal!.addEventListener('abort', () => reject(new SaveDialogError('aborted')));
+        }),
+    };
+  };
+
+  it('refuses a second dialog while one is open and takes the next after the first answered', async () => {
+    const inner = new RecordingSaveDialog([{ canceled: true }, { canceled: false, filePath: '/tmp/b.csv' }]);
+    const slow: SaveDialog = { showSave: async (o, s) => (await new Promise((r) => setTimeout(r, 20)), inner.showSave(o, s)) };
+    const dialog = new OneSaveDialogAtATime(slow);
+    const first = dialog.showSave(request);
+    await expect(dialog.showSave(request)).rejects.toThrow(DIALOG_OPEN_ALREADY);
+    expect(await first).toEqual({ canceled: true });
+    expect(await dialog.showSave(request)).toEqual({ canceled: false, filePath: '/tmp/b.csv' });
+    expect(inner.calls).toHaveLength(2);
+  });
+
+  it('closing ends the open dialog and refuses later ones; a failed dialog frees the place', async () => {
+    const inner = pending();
+    const dialog = new OneSaveDialogAtATime(inner);
+    const open = dialog.showSave(request);
+    expect(dialog.busy).toBe(true);
+    dialog.close();
+    await expect(open).rejects.toThrow('aborted');
+    expect(inner.signals[0]!.aborted).toBe(true);
+    await expect(dialog.showSave(request)).rejects.toThrow('no save dialog opens');
+
+    const failing = new OneSaveDialogAtATime(new RecordingSaveDialog([{ fail: 'broken' }, { canceled: true }]));
+    await expect(failing.showSave(request)).rejects.toThrow('broken');
+    expect(await failing.showSave(request)).toEqual({ canceled: true });
   });
 });

@@ -13,9 +13,9 @@ export function kdialogArgs(options: SaveDialogOptions, defaultFolder: string): 
 export class KdialogSaveDialog implements SaveDialog {
   constructor(private readonly options: DialogProgramOptions) {}
 
-  async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(request: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult> {
     const { runner, program, defaultFolder, env } = this.options;
-    const r = await runner.run(program, kdialogArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}) });
+    const r = await runner.run(program, kdialogArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}), ...(signal ? { signal } : {}) });
     return readDialogAnswer(program, r.code, r.stdout, r.stderr, r.error);
   }
 }

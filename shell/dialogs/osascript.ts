@@ -22,9 +22,9 @@ export function osascriptArgs(options: SaveDialogOptions, defaultFolder: string)
 export class OsascriptSaveDialog implements SaveDialog {
   constructor(private readonly options: DialogProgramOptions) {}
 
-  async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(request: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult> {
     const { runner, program, defaultFolder, env } = this.options;
-    const r = await runner.run(program, osascriptArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}) });
+    const r = await runner.run(program, osascriptArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}), ...(signal ? { signal } : {}) });
     // AppleScript reports the user's cancel as error -128 with exit status 1.
     if (r.code === 1 && /-128/.test(r.stderr)) return { canceled: true };
     if (r.code === 1) throw new SaveDialogError(`${program}: ${r.stderr.trim().slice(0, 200)}`);

@@ -106,8 +106,9 @@ const EARLY_LIMIT = 16;
 export class PortalSaveDialog implements SaveDialog {
   constructor(private readonly options: PortalSaveDialogOptions) {}
 
-  async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(request: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult> {
     const { busAddress, defaultFolder, fallback } = this.options;
+    if (signal?.aborted) throw new SaveDialogError('the save dialog was closed');
     const callTimeoutMs = this.options.callTimeoutMs ?? 25_000;
     const token = (this.options.token ?? (() => `linoravo_${randomBytes(8).toString('hex')}`))();
     let settle: (code: unknown, results: unknown) => void = () => undefined;
@@ -161,7 +162,7 @@ export class PortalSaveDialog implements SaveDialog {
     } catch {
       // no bus, no portal, or no file chooser behind it: the dialog program shows the dialog instead
       bus?.disconnect();
-      return fallback.showSave(request);
+      return fallback.showSave(request, signal);
     }
     // From here on the portal's chooser is open: a failure is the dialog's, not a reason for a second one.
     const connected = bus;
@@ -172,6 +173,14 @@ export class PortalSaveDialog implements SaveDialog {
         await addMatch(connected, responseRule(handle), callTimeoutMs);
       }
       portal = sender;
+      // Ended with the application: the portal is asked to close its chooser, and the wait ends at once.
+      const requestPath = handle;
+      const close = (): void => {
+        connected.send(new Message({ destination: portal!, path: requestPath, interface: REQUEST, member: 'Close' }));
+        fail(new SaveDialogError('the save dialog was closed'));
+      };
+      if (signal?.aborted) close();
+      else signal?.addEventListener('abort', close, { once: true });
       for (const msg of early.splice(0)) consider(msg);
       // a portal that goes away while its chooser is open would leave us waiting for ever
       await addMatch(connected, ownerRule(portal), callTimeoutMs);

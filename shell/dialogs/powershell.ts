@@ -38,10 +38,10 @@ export function powershellInvocation(options: SaveDialogOptions, defaultFolder: 
 export class PowershellSaveDialog implements SaveDialog {
   constructor(private readonly options: DialogProgramOptions) {}
 
-  async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(request: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult> {
     const { runner, program, defaultFolder, env } = this.options;
     const call = powershellInvocation(request, defaultFolder);
-    const r = await runner.run(program, call.args, { timeoutMs: 0, env: { ...env, ...call.env } });
+    const r = await runner.run(program, call.args, { timeoutMs: 0, env: { ...env, ...call.env }, ...(signal ? { signal } : {}) });
     return readDialogAnswer(program, r.code, r.stdout.replace(/\r\n$/, '\n'), r.stderr, r.error);
   }
 }

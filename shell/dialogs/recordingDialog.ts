@@ -13,7 +13,7 @@ export class RecordingSaveDialog implements SaveDialog {
     this.answers.push(...answers);
   }
 
-  async showSave(options: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(options: SaveDialogOptions, _signal?: AbortSignal): Promise<SaveDialogResult> {
     this.calls.push(structuredClone(options));
     const next = this.answers.shift();
     if (next === undefined) throw new SaveDialogError('no recorded answer left');

@@ -19,8 +19,8 @@ export interface SaveDialogOptions {
 export type SaveDialogResult = { canceled: true } | { canceled: false; filePath: string };
 
 export interface SaveDialog {
-  /** Resolves with the user's choice; rejects when the dialog itself fails. */
-  showSave(options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /** Resolves with the user's choice; rejects when the dialog itself fails or `signal` ends it. */
+  showSave(options: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult>;
 }
 
 export class SaveDialogError extends Error {

@@ -50,10 +50,10 @@ export function readDialogAnswer(program: string, code: number | null, stdout: s
 export class ZenitySaveDialog implements SaveDialog {
   constructor(private readonly options: DialogProgramOptions) {}
 
-  async showSave(request: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSave(request: SaveDialogOptions, signal?: AbortSignal): Promise<SaveDialogResult> {
     const { runner, program, defaultFolder, env } = this.options;
     // No time limit: the dialog waits for the user.
-    const r = await runner.run(program, zenityArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}) });
+    const r = await runner.run(program, zenityArgs(request, defaultFolder), { timeoutMs: 0, ...(env ? { env } : {}), ...(signal ? { signal } : {}) });
     return readDialogAnswer(program, r.code, r.stdout, r.stderr, r.error);
   }
 }

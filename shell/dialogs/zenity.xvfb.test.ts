@@ -9,6 +9,7 @@ import { CsvExport } from '../../controller/files/csvExport.js';
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { startDisplay, type TestDisplay } from '../testing/display.js';
 import { ZenitySaveDialog } from './zenity.js';
+import { DIALOG_OPEN_ALREADY, OneSaveDialogAtATime } from './one-at-a-time.js';
 
 const run = promisify(execFile);
 const tools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'];
@@ -78,5 +79,22 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
     await done;
     expect(replies).toEqual(['canceled']);
     expect(readdirSync(dir)).toEqual(before);
+  });
+
+  it('a second dialog is refused while one is open, and closing ends the open one with its window', async () => {
+    const dialog = new OneSaveDialogAtATime(new ZenitySaveDialog({ runner: new NodeProgramRunner(), program: '/usr/bin/zenity', defaultFolder: dir, env }));
+    const request = { title: 'Einmal speichern', buttonLabel: 'Speichern', defaultPath: 'a.csv', filters: [] };
+    const first = dialog.showSave(request);
+    first.catch(() => undefined);
+    await dialogWindow('Einmal speichern');
+    await expect(dialog.showSave(request)).rejects.toThrow(DIALOG_OPEN_ALREADY);
+    dialog.close();
+    await expect(first).rejects.toThrow('aborted');
+    // the window goes, not only our wait for it
+    const windowLeft = () => xdotool('search', '--name', '^Einmal speichern$').then(() => true, () => false);
+    const end = Date.now() + 10_000;
+    while ((await windowLeft()) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+    expect(await windowLeft()).toBe(false);
+    await expect(dialog.showSave(request)).rejects.toThrow('no save dialog opens');
   });
 });
