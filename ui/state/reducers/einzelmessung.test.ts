@@ -216,6 +216,16 @@ describe('run and history', () => {
 });
 
 describe('restore', () => {
+  it('an older history with a repeated id gets a fresh id for the repeat, so a removal takes one entry', () => {
+    const stored = { verlaeufe: [{ id: 3, timestamp: 30 }, { id: 2, timestamp: 20 }, { id: 3, timestamp: 10 }, { timestamp: 5 }] };
+    let s = reduce(einzelmessungInitialState, { type: T.RESTORE_STATE, payload: { einzelmessung: stored } });
+    expect(s.verlaeufe.map((e) => e.id)).toEqual([3, 2, 4, 5]);
+    s = reduce(s, { type: A.EINZELMESSUNG_MESSVERLAUF_REMOVE, verlauf: { id: 3 } });
+    expect(s.verlaeufe.map((e) => e.timestamp)).toEqual([20, 10, 5]);
+    const unique = [{ id: 1 }, { id: 2 }];
+    expect(reduce(einzelmessungInitialState, { type: T.RESTORE_STATE, payload: { einzelmessung: { verlaeufe: unique } } }).verlaeufe).toBe(unique);
+  });
+
   it.each([
     ['complete entry, measurement running', { setupComplete: true, measurementInProgress: 1, currentMessung: A.EINZELMESSUNG_MESSUNG, openIdInProgress: true, measurementError: true }, A.EINZELMESSUNG_TARIFANGABE_ZUSAMMENFASSUNG],
     ['incomplete entry', { setupComplete: false, currentTarifangabe: A.EINZELMESSUNG_STANDORT }, A.EINZELMESSUNG_TARIFANGABE_ANBIETER],

@@ -163,8 +163,34 @@ function store(s: EinzelmessungState, fields: Record<string, unknown>): Einzelme
   return { ...s, verlauf: entry, verlaeufe: [...s.verlaeufe, entry], measurementInProgress: 0, currentMessung: A.EINZELMESSUNG_DETAILS, test: initialGauge() };
 }
 
+/**
+ * Histories written by older versions numbered entries by count + 1, which repeats an id after a
+ * deletion; a removal by id would then take both entries. A repeated or missing id gets a fresh one
+ * (greatest + 1, in stored order); every window that restores the same list numbers it the same way.
+ */
+export function uniqueHistoryIds(list: unknown): HistoryEntry[] {
+  if (!Array.isArray(list)) return [];
+  const entries = list.filter(isRecord) as HistoryEntry[];
+  const seen = new Set<number>();
+  let max = nextId(entries) - 1;
+  let changed = entries.length !== list.length;
+  const out = entries.map((e) => {
+    const id = typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : Number.NaN;
+    if (!Number.isNaN(id) && !seen.has(id)) {
+      seen.add(id);
+      return e;
+    }
+    changed = true;
+    max += 1;
+    seen.add(max);
+    return { ...e, id: max };
+  });
+  return changed ? out : (list as HistoryEntry[]);
+}
+
 export function restoreEinzelmessung(s: EinzelmessungState, stored: unknown): EinzelmessungState {
   const fields = safeFields(stored);
+  if (Object.hasOwn(fields, 'verlaeufe')) fields.verlaeufe = uniqueHistoryIds(fields.verlaeufe);
   return {
     ...s,
     ...fields,
