@@ -59,4 +59,6 @@ if (rootElement) {
 
 void restoring.then((outcome) => {
   if (outcome.legacy.length > 0) console.log(`State restored; ${outcome.legacy.length} slice(s) move to the installation key`);
+  // the mark the application's tests wait for
+  (globalThis as { appReady?: boolean }).appReady = true;
 });
