@@ -54,6 +54,10 @@ describe('protocol files in the profile folder', () => {
     ['a\nb', 'Steuerzeichen'],
     ['a\u0000b', 'Steuerzeichen'],
     ['tab\there', 'Steuerzeichen'],
+    ['Protokoll\u202Efdp.exe', 'Schreibrichtung'],
+    ['a\u2066b\u2069', 'Schreibrichtung'],
+    ['a\u200fb', 'Schreibrichtung'],
+    ['a\u0085b', 'Steuerzeichen'],
   ])('the name %j is refused with "error", naming it, and nothing is written', async (name, why) => {
     const t = setup();
     await t.files.save(1, PDF.toString('base64'), name);
@@ -62,7 +66,9 @@ describe('protocol files in the profile folder', () => {
     expect(status).toBe('error');
     expect(answer).toMatchObject({ id: 1, filepath: `${profile}/` });
     expect(answer.error).toContain(why);
-    if (name !== '') expect(answer.error).toContain(JSON.stringify(name));
+    // the name is shown with invisible direction characters written out
+    if (name !== '') expect(answer.error).toContain(JSON.stringify(name).replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u0080-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+    expect(answer.error).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
     expect(existsSync(root) ? allFiles() : []).toEqual([]);
   });
 

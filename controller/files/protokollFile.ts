@@ -16,13 +16,21 @@ export interface ProtokollFilesDeps {
 
 export const PROTOKOLL_PREFIX = 'Linoravo_Messprotokoll_';
 
+/** Direction marks, embeddings, overrides and isolates (and the C1 controls, for showing the name). */
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const BIDI_OR_C1 = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u0080-\u009f]/;
+const BIDI_OR_C1_GLOBAL = new RegExp(BIDI_OR_C1.source, 'g');
+
 /** Why a protocol name is refused, or undefined when it is usable. */
 export function refuseProtokollName(name: unknown): string | undefined {
   if (typeof name !== 'string' || name === '') return 'Der Protokollname ist leer.';
-  const shown = JSON.stringify(name.slice(0, 80));
+  // Shown with its invisible characters written out, so that the message itself cannot be turned around.
+  const shown = JSON.stringify(name.slice(0, 80)).replace(BIDI_OR_C1_GLOBAL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
   if (/[/\\]/.test(name)) return `Der Protokollname ${shown} enthält ein Pfadtrennzeichen.`;
   if (name.includes('..')) return `Der Protokollname ${shown} enthält "..".`;
-  if (/[\u0000-\u001f\u007f]/.test(name)) return `Der Protokollname ${shown} enthält Steuerzeichen.`;
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return `Der Protokollname ${shown} enthält Steuerzeichen.`;
+  // Characters that turn the reading direction make "Protokoll\u202Efdp.exe" show as another name.
+  if (BIDI.test(name)) return `Der Protokollname ${shown} enthält Steuerzeichen der Schreibrichtung.`;
   return undefined;
 }
 
