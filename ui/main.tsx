@@ -30,6 +30,8 @@ const store = createAppStore({
   config: createAppConfig({
     ...(settings.productApiUrl ? { productApiUrl: settings.productApiUrl } : {}),
     ...(settings.jsonpEndpoints ? { jsonpEndpoints: settings.jsonpEndpoints } : {}),
+    ...(settings.productSite ? { productSiteUrl: settings.productSite } : {}),
+    ...(settings.legacyStatePassPhrase ? { legacyStatePassPhrase: settings.legacyStatePassPhrase } : {}),
   }),
   bridge,
 });

@@ -3,6 +3,7 @@
 // wherever the build folder is mounted; nothing is fetched from elsewhere at run time (fonts included).
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundledLicences } from './content/licences/licence-plugin.js';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -10,7 +11,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  // the information page lists the licences of what the bundle really holds
+  plugins: [react(), bundledLicences()],
   // the page gets no development-only checks in production builds, and no public folder is copied
   publicDir: false,
   logLevel: 'warn',

@@ -3,12 +3,14 @@
 // application's build never carries it.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundledLicences } from '../../content/licences/licence-plugin.js';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react()],
+  // the information page lists the licences of what the bundle really holds
+  plugins: [react(), bundledLicences()],
   publicDir: false,
   logLevel: 'warn',
   // the examples live all over ui/
