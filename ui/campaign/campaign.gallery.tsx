@@ -1,0 +1,131 @@
+// Examples of the campaign screens for the screen tests: each with a store of its own on the page's
+// bridge, laid out in the window's content column (page title above a 600 px scroll area).
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useMemo, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { getLinoravo } from '../bridge/client.js';
+import { PageTitle } from '../content/PageTitle.js';
+import { frameStyles } from '../frame/frameStyles.js';
+import { ACTION_TYPES as A } from '../state/actionTypes.js';
+import { createAppConfig } from '../state/config.js';
+import { appInitialState, messkampagneInitialState, setupInitialState, type RootState } from '../state/slices.js';
+import { createAppStore, type AppStore } from '../state/store.js';
+import { CampaignSetupPage } from './CampaignSetupPage.js';
+import { HowToPage } from './HowToPage.js';
+import { MesskampagneContainer } from './MesskampagneContainer.js';
+import { ProcedureStepsText } from './ProcedureStepsText.js';
+
+export const INSTALLATION_ID = 'ab12'.repeat(16);
+export const CAMPAIGN_ID = 'cd34'.repeat(16);
+
+const tariff = { label: 'Stadt 250', mindownload: 100000, normdownload: 200000, maxdownload: 250000, minupload: 20000, normupload: 30000, maxupload: 40000 };
+
+function storeWith(state: Partial<RootState>): AppStore {
+  const store = createAppStore({ bridge: getLinoravo(), config: createAppConfig(), devChecks: false, preloadedState: state });
+  // the screen tests read the store through the page
+  (globalThis as { campaignStore?: AppStore }).campaignStore = store;
+  return store;
+}
+
+function Column({ store, title, children }: { store: AppStore; title?: string; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <GlobalStyles styles={frameStyles} />
+      <div className="wrapper" style={{ display: 'flex', width: 1180, height: 700 }}>
+        <div style={{ width: 220, background: 'var(--qv-navigation)' }} />
+        <div className="content-column" style={{ width: 960, height: 700, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+          {title ? <PageTitle label={title} /> : null}
+          {title ? (
+            <div className="content-wrap-padding">{children}</div>
+          ) : (
+            children
+          )}
+        </div>
+      </div>
+    </Provider>
+  );
+}
+
+function campaignState(
+  over: { app?: Record<string, unknown>; campaign?: Record<string, unknown>; setup?: Record<string, unknown>; form?: Record<string, unknown>; protocols?: unknown[] } = {},
+): Partial<RootState> {
+  return {
+    App: { ...appInitialState, dsk_installation_id: INSTALLATION_ID, rehydrateComplete: true, mainMenuIndex: 2, isOnline: true, ...over.app },
+    setup: { ...setupInitialState, setupComplete: true, currentWizard: A.SETUP_WIZARD_ZUSAMMENFASSUNG, ...over.setup },
+    Messkampagne: {
+      ...messkampagneInitialState,
+      id: CAMPAIGN_ID,
+      tarif: tariff,
+      downloadMax: tariff.maxdownload,
+      drosselung: '0',
+      ...over.campaign,
+    },
+    form: over.form ?? {},
+    Messprotokoll: { protokolle: over.protocols ?? [] },
+  } as Partial<RootState>;
+}
+
+function RequirementsWith(over: Parameters<typeof campaignState>[0]) {
+  const store = useMemo(() => storeWith(campaignState({ ...over, campaign: { index: 1, ...over?.campaign } })), [over]);
+  return (
+    <Column store={store}>
+      <MesskampagneContainer />
+    </Column>
+  );
+}
+
+const NO_TOKEN = {};
+const WITH_TOKEN = { app: { token: 'analyse-1234' } };
+const THROTTLED = { campaign: { drosselung: '1' } };
+
+export const Requirements = () => <RequirementsWith {...NO_TOKEN} />;
+export const RequirementsWithToken = () => <RequirementsWith {...WITH_TOKEN} />;
+export const RequirementsThrottled = () => <RequirementsWith {...THROTTLED} />;
+
+function SetupWith(over: Parameters<typeof campaignState>[0]) {
+  const store = useMemo(() => storeWith(campaignState(over)), [over]);
+  return (
+    <Column store={store} title="Tarifangaben">
+      <CampaignSetupPage />
+    </Column>
+  );
+}
+
+const SETUP_FORM_VALUES = { anbieter: 12, tarif: 5, drosselung: '0', postleitzahl: '01067', tarifAutomatisch: '1' };
+const INCOMPLETE = {
+  setup: { setupComplete: false, currentView: A.SETUP_INFO, anbieter: 12, tarif: 5, tarifAutomatisch: '1' },
+  campaign: { id: 0, tarif: null, downloadMax: 0 },
+  form: { setup: { values: SETUP_FORM_VALUES, registeredFields: {} } },
+};
+const COMPLETE = {
+  setup: { setupComplete: true, currentView: A.SETUP_WIZARD, currentWizard: A.SETUP_WIZARD_ZUSAMMENFASSUNG, anbieter: 12, tarif: 5, tarifAutomatisch: '1' },
+  campaign: {
+    messungen: [{ id: 1, timestamp: 1_767_000_000, timezone: 3600 }],
+    campaignStartTimestamp: 1_767_000_000,
+    campaignStartTimezone: 3600,
+  },
+  form: { setup: { values: SETUP_FORM_VALUES, registeredFields: {} } },
+  protocols: [{ id: 1, timestamp: 1_766_000_000, uri: 'file:///profil/Linoravo_Messprotokoll_1_1_2026.pdf', protokollid: 'ef56'.repeat(16) }],
+};
+
+export const TechnicalNotes = () => <SetupWith {...INCOMPLETE} />;
+export const CompletedSummary = () => <SetupWith {...COMPLETE} />;
+
+export function ProcedureSteps() {
+  const store = useMemo(() => storeWith(campaignState({ setup: { setupComplete: false } })), []);
+  return (
+    <Column store={store} title="Verfahrensschritte">
+      <ProcedureStepsText />
+      <HowToPage />
+    </Column>
+  );
+}
+
+export function CampaignFrame() {
+  const store = useMemo(() => storeWith(campaignState()), []);
+  return (
+    <Column store={store}>
+      <MesskampagneContainer />
+    </Column>
+  );
+}

@@ -1,0 +1,235 @@
+// The campaign screens in real Chromium against the UI gallery build, the controller replaced by the
+// harness's recording stand-in; every screen is photographed at 1180 × 700.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openScreen, screenAvailable, until, type Screen } from '../testing/screen.js';
+
+const SHOTS = process.env.CAMPAIGN_SHOTS ?? join(tmpdir(), 'campaign-shots');
+const example = (name: string) => `campaign/campaign/${name}`;
+
+const verdict = (over: { allowed?: boolean; count?: number; lan?: boolean; speed?: boolean; usb?: number; ac?: boolean; link?: unknown; type?: string } = {}) =>
+  JSON.stringify({
+    allowed: over.allowed ?? true,
+    interfaces: {
+      count: over.count ?? 1,
+      primary: {
+        lan: over.lan ?? true,
+        speed: over.speed ?? true,
+        usb_type: over.usb ?? 0,
+        dsk_interface_speed: over.link ?? 1000,
+        dsk_interface_type: over.type ?? 'wired',
+      },
+    },
+    ac: { connected: over.ac ?? true },
+  });
+
+const VERDICTS = {
+  allGood: verdict(),
+  wireless: verdict({ allowed: false, lan: false, link: '-', type: 'wireless' }),
+  twoWired: verdict({ allowed: false, count: 2 }),
+  usb2: verdict({ allowed: false, usb: 2 }),
+  battery: verdict({ allowed: false, ac: false }),
+  slowCard: verdict({ allowed: false, speed: false, link: 100 }),
+};
+
+const INFO_ANSWER = JSON.stringify({
+  infos: JSON.stringify({ update: { optional: 0, required: 0 }, maintenance: { enabled: false, message: '' } }),
+  timestamp: Math.floor(Date.now() / 1000),
+  timezone: 3600,
+  measurement_allowed: true,
+  campaign_valid: true,
+});
+
+describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
+  let screen: Screen;
+  let current = VERDICTS.allGood;
+  let info = INFO_ANSWER;
+
+  const show = async (name: string, ready: string) => {
+    await screen.load('index.html#');
+    await screen.load(`index.html#${example(name)}`);
+    await screen.waitFor(`window.galleryReady === ${JSON.stringify(example(name))} && document.querySelector(${JSON.stringify(ready)})`);
+  };
+  // dialogs fade in; the picture is taken once they stand
+  const shot = async (name: string) => {
+    await screen.waitFor(`[...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1')`);
+    await screen.screenshot(join(SHOTS, `${name}.png`));
+  };
+  const images = () => screen.evaluate<string[]>(`[...document.querySelectorAll('.requirement-tile')].map((t) => t.querySelector('img')?.dataset.image ?? null)`);
+  const okDisabled = () => screen.evaluate<boolean>(`document.querySelector('#okButton').disabled`);
+  const bodyHas = (text: string) => screen.evaluate<boolean>(`document.body.innerText.includes(${JSON.stringify(text)})`);
+  const waitText = (text: string) => screen.waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`);
+  const tick = (i: number) => screen.click(`input[name="anforderung-${i}"]`);
+  const waitImages = (expected: string[]) => until(async () => JSON.stringify(await images()) === JSON.stringify(expected), 15_000, `tiles ${expected.join(',')}`);
+  const diagnostics = () => screen.messages.filter((m) => m.channel === 'sentryAddBreadcrumb' || m.channel === 'sentryPostMessage');
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    screen = await openScreen({
+      gallery: example('CampaignFrame'),
+      answer: {
+        checkPrerequisites: (s, command) => {
+          setTimeout(() => {
+            if (command === 'measurement') s.emit('checkPrerequisitesCallback', 'checkPrerequisitesMeasurementCallback', current, null);
+            else if (command === 'infos') s.emit('checkPrerequisitesCallback', 'checkPrerequisitesInfosCallback', info, null);
+          }, 20);
+        },
+      },
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await screen?.close();
+  });
+
+  it('all good: tiles pass; "Messung starten" waits for every box and closes again on unticking', async () => {
+    current = VERDICTS.allGood;
+    await show('Requirements', '#okButton');
+    await waitImages(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok']);
+    expect(await okDisabled()).toBe(true);
+    expect(await screen.evaluate<number>(`document.querySelectorAll('input[name^="anforderung-"]').length`)).toBe(6);
+    for (let i = 0; i < 5; i++) await tick(i);
+    expect(await okDisabled()).toBe(true);
+    await tick(5);
+    await screen.waitFor(`!document.querySelector('#okButton').disabled`);
+    await shot('requirements-all-good');
+    await tick(2);
+    await screen.waitFor(`document.querySelector('#okButton').disabled`);
+    await tick(2);
+    await screen.waitFor(`!document.querySelector('#okButton').disabled`);
+    // the poll goes on about once a second
+    const asked = screen.sent('checkPrerequisites').filter((a) => a[0] === 'measurement').length;
+    await until(() => screen.sent('checkPrerequisites').filter((a) => a[0] === 'measurement').length >= asked + 2, 10_000, 'two more polls');
+    await screen.click('#okButton');
+    await screen.waitFor(`document.querySelector('.campaign-measurement-screen')`);
+    const state = await screen.evaluate<{ index: number; inProgress: unknown }>(
+      `({ index: window.campaignStore.getState().Messkampagne.index, inProgress: window.campaignStore.getState().Messkampagne.measurementInProgress })`,
+    );
+    expect(state.index).toBe(2);
+  });
+
+  it.each([
+    ['wireless', ['ico-wlan-nok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok'], null],
+    ['battery', ['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-nok'], null],
+    ['slowCard', ['ico-wlan-ok', 'ico-netzwerkkarte-nok', 'ico-stromversorgung-ok'], null],
+    ['twoWired', ['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok'], 'Mehrere aktive LAN-Verbindungen wurden erkannt.'],
+    ['usb2', ['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok'], 'Nicht unterstützte LAN-Verbindung wurde erkannt.'],
+  ] as const)('%s: tiles %j, dialog %s, start stays disabled with every box ticked', async (name, tiles, dialog) => {
+    current = VERDICTS[name];
+    await show('Requirements', '#okButton');
+    await waitImages([...tiles]);
+    for (let i = 0; i < 6; i++) await tick(i);
+    if (dialog) {
+      await waitText(dialog);
+      await shot(`requirements-${name}`);
+      expect(await okDisabled()).toBe(true);
+      // "OK" leads back to the dashboard
+      await screen.evaluate(`[...document.querySelectorAll('.MuiDialog-root button')].find((b) => b.textContent.trim() === 'OK').click()`);
+      await screen.waitFor(`document.querySelector('.campaign-dashboard')`);
+    } else {
+      // a few polls later still no dialog and still disabled
+      const asked = screen.sent('checkPrerequisites').length;
+      await until(() => screen.sent('checkPrerequisites').length >= asked + 2, 10_000, 'polls');
+      expect(await screen.evaluate<number>(`document.querySelectorAll('.MuiDialog-root').length`)).toBe(0);
+      expect(await okDisabled()).toBe(true);
+      await shot(`requirements-${name}`);
+    }
+  });
+
+  it('without a token nothing goes to the crash reports, also when leaving with the button disabled', async () => {
+    current = VERDICTS.battery;
+    const before = diagnostics().length;
+    await show('Requirements', '#okButton');
+    await waitImages(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-nok']);
+    await screen.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'zurück').click()`);
+    await screen.waitFor(`document.querySelector('.campaign-dashboard')`);
+    expect(diagnostics().length).toBe(before);
+  });
+
+  it('with a token: state breadcrumbs while shown, and leaving disabled sends three breadcrumbs and the message', async () => {
+    current = VERDICTS.battery;
+    await show('RequirementsWithToken', '#okButton');
+    await until(() => diagnostics().some((m) => m.args[2] === 'current state measurement allowed'), 10_000, 'state breadcrumb');
+    const start = screen.messages.length;
+    await screen.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'zurück').click()`);
+    await screen.waitFor(`document.querySelector('.campaign-dashboard')`);
+    const sent = screen.messages.slice(start).filter((m) => m.channel.startsWith('sentry'));
+    const leaving = sent.filter((m) => m.args[2] !== 'current state measurement allowed');
+    expect(leaving.map((m) => [m.channel, m.args[2]])).toEqual([
+      ['sentryAddBreadcrumb', 'current state ui'],
+      ['sentryAddBreadcrumb', 'current state'],
+      ['sentryAddBreadcrumb', 'current state button unlocked'],
+      ['sentryPostMessage', 'ok button is deactivated'],
+    ]);
+    expect(leaving[3]!.args[3]).toBe('analyse-1234');
+  });
+
+  it('a throttled contract shows the data-volume item as seventh; server texts stay text', async () => {
+    current = VERDICTS.allGood;
+    info = JSON.stringify({
+      ...JSON.parse(INFO_ANSWER),
+      measurement_allowed: false,
+      measurement_error: { title: '<b>Zu früh</b>', message: '<img src=x onerror="window.pwned=1">Bitte warten.' },
+    });
+    try {
+      await show('RequirementsThrottled', '#okButton');
+      expect(await screen.evaluate<number>(`document.querySelectorAll('input[name^="anforderung-"]').length`)).toBe(7);
+      expect(await bodyHas('Ausreichendes Datenvolumen vorhanden?')).toBe(true);
+      await waitText('<b>Zu früh</b>');
+      expect(await screen.evaluate(`window.pwned === undefined && !document.querySelector('.MuiDialog-root img[src="x"]')`)).toBe(true);
+      await shot('requirements-server-refusal');
+    } finally {
+      info = INFO_ANSWER;
+    }
+  });
+
+  it('technical notes: "OK" opens only at the end of the text and creates the campaign with a new id', async () => {
+    await show('TechnicalNotes', '.info-wrap');
+    await shot('technical-notes-top');
+    const okButton = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
+    expect(await screen.evaluate<boolean>(`${okButton}.getAttribute('aria-disabled') === 'true' || ${okButton}.disabled === true`)).toBe(true);
+    await screen.evaluate(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = (a.scrollHeight - a.clientHeight) / 2; a.dispatchEvent(new Event('scroll')); })()`);
+    await until(async () => Number(await screen.evaluate(`${okButton}.dataset.progress`)) > 20, 5000, 'half way');
+    expect(await screen.evaluate<boolean>(`${okButton}.getAttribute('aria-disabled') === 'true' || ${okButton}.disabled === true`)).toBe(true);
+    await screen.evaluate(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = a.scrollHeight; a.dispatchEvent(new Event('scroll')); })()`);
+    await until(async () => Number(await screen.evaluate(`${okButton}.dataset.progress`)) === 100, 5000, 'end');
+    await shot('technical-notes-end');
+    await screen.evaluate(`${okButton}.click()`);
+    await until(async () => Boolean(await screen.evaluate(`window.campaignStore.getState().setup.setupComplete`)), 5000, 'setup complete');
+    const state = await screen.evaluate<{ id: string; menu: number; messungen: number }>(
+      `({ id: String(window.campaignStore.getState().Messkampagne.id), menu: window.campaignStore.getState().App.mainMenuIndex, messungen: window.campaignStore.getState().Messkampagne.messungen.length })`,
+    );
+    expect(state.id).toMatch(/^[0-9a-f]{64}$/);
+    expect(state.menu).toBe(2);
+    expect(state.messungen).toBe(0);
+    expect(await screen.evaluate<string>(`location.hash`)).toContain('TechnicalNotes');
+  });
+
+  it('"Tarifangaben ändern" → "ja" empties the measurements and keeps the protocols', async () => {
+    await show('CompletedSummary', '.summary-step');
+    await shot('summary-complete');
+    await screen.click('button.change-setup');
+    await waitText('Möchten Sie fortfahren?');
+    await shot('summary-change-question');
+    await screen.evaluate(`[...document.querySelectorAll('.MuiDialog-root button')].find((b) => b.textContent.trim() === 'ja').click()`);
+    await until(async () => !(await screen.evaluate(`window.campaignStore.getState().setup.setupComplete`)), 5000, 'reset');
+    const state = await screen.evaluate<{ messungen: number; protokolle: number; id: unknown; step: string }>(
+      `(() => { const s = window.campaignStore.getState(); return { messungen: s.Messkampagne.messungen.length, protokolle: s.Messprotokoll.protokolle.length, id: s.Messkampagne.id, step: s.setup.currentWizard }; })()`,
+    );
+    expect(state).toEqual({ messungen: 0, protokolle: 1, id: 0, step: 'SETUP_WIZARD_ANBIETER' });
+  });
+
+  it('procedure steps and campaign frame look right', async () => {
+    await show('ProcedureSteps', '.howto-page');
+    expect(await screen.evaluate(`document.querySelector('.howto-tile[data-tile="1"]').dataset.highlighted`)).toBe('true');
+    await shot('procedure-steps');
+    await show('CampaignFrame', '.campaign-tabs-page');
+    await shot('campaign-frame');
+    await screen.evaluate(`[...document.querySelectorAll('[role=tab]')].find((t) => t.textContent === 'Hinweise').click()`);
+    await screen.waitFor(`document.querySelector('.tab-container .info-wrap')`);
+    expect(await screen.evaluate(`getComputedStyle(document.querySelector('.tab-container .info-wrap .row')).display`)).toBe('none');
+    await shot('campaign-frame-hints');
+  });
+});

@@ -1,0 +1,243 @@
+// The campaign as a user sets it up and reaches its checklist in the real application (controller, UI
+// window, measurement context) on a private X display. The catalogue comes from the embedded peers on
+// loopback; the measurement context, with the real prerequisites probe and the info endpoint of a
+// second set of embedded peers, runs inside a network namespace of the test's own whose only interfaces
+// are tap devices on 198.18.0.0/15 that the test plugs, unplugs and slows down while the checklist polls.
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailable, startApp, until, type RunningApp } from '../../controller/main/testing/harness.js';
+import { measurementPageSettings } from '../../controller/node/node-platform.js';
+import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import { startEmbeddedPeers, type EmbeddedPeers } from '../../peer/embedded/embedded-peers.js';
+import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
+import { ensureUiBuild } from '../../scripts/ui-build.js';
+
+const SHOTS = process.env.CAMPAIGN_SHOTS ?? join(tmpdir(), 'campaign-shots');
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+const peersEntry = fileURLToPath(new URL('../../peer/embedded/fixtures/run-embedded.ts', import.meta.url));
+const holderScript = fileURLToPath(new URL('./testing/tap-holder.py', import.meta.url));
+const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
+
+function python(): boolean {
+  try {
+    execFileSync('python3', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const available = () => browserAvailable() && netnsAvailable() && process.platform === 'linux' && python();
+
+interface Crash {
+  breadcrumbs: Array<{ category?: string; message?: string }>;
+  messages: string[];
+}
+
+describe.skipIf(!available())('campaign checklist in the running application with the real probe', () => {
+  let ns: Netns;
+  let holder: ChildProcess;
+  let holderLines: Interface;
+  let nsPeers: ChildProcess;
+  let nsSettings: { settings: { measurementConfigUrl: string }; caPem: string };
+  let hostPeers: EmbeddedPeers;
+  let app: RunningApp;
+  const crash: Crash = { breadcrumbs: [], messages: [] };
+
+  const page = <T>(expression: string) => app.page<T>(expression);
+  const waitFor = (expression: string, ms = 20_000) =>
+    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
+  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
+  const click = async (selector: string) => {
+    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
+    await page(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.scrollIntoView({ block: 'center' }); el.click(); return true; })()`);
+  };
+  const clickText = async (selector: string, label: string) => {
+    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)})`;
+    await waitFor(find);
+    await page(`(${find}).click()`);
+  };
+  const type = async (selector: string, value: string) => {
+    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
+    await page(`(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      el.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      return true;
+    })()`);
+  };
+  const key = (selector: string, name: string) =>
+    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
+  const shot = async (name: string) => {
+    await waitFor(`[...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1')`);
+    writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
+  };
+  const tiles = () => page<string[]>(`[...document.querySelectorAll('.requirement-tile')].map((t) => t.querySelector('img')?.dataset.image ?? null)`);
+  const waitTiles = (expected: string[]) =>
+    until(async () => JSON.stringify(await tiles()) === JSON.stringify(expected), 30_000, `tiles ${expected.join(', ')}`);
+  const okDisabled = () => page<boolean>(`document.querySelector('#okButton').disabled`);
+
+  /** One command to the tap holder inside the namespace. */
+  const tap = (command: string) =>
+    new Promise<void>((resolve, reject) => {
+      holderLines.once('line', (line) => (line === 'ok' ? resolve() : reject(new Error(`${command}: ${line}`))));
+      holder.stdin!.write(`${command}\n`);
+    });
+  const plug = async (ifname: string, cidr: string, gateway?: string) => {
+    await ns.ip(['tuntap', 'add', 'dev', ifname, 'mode', 'tap']);
+    await ns.ip(['addr', 'add', cidr, 'dev', ifname]);
+    await ns.ip(['link', 'set', ifname, 'up']);
+    await tap(`hold ${ifname}`);
+    await tap(`speed ${ifname} 1000`);
+    if (gateway) await ns.ip(['route', 'add', 'default', 'via', gateway, 'dev', ifname]);
+  };
+  const unplug = async (ifname: string) => {
+    await tap(`drop ${ifname}`);
+    await ns.ip(['link', 'del', ifname]);
+  };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    ns = await Netns.create('camp');
+    holder = ns.spawn(['python3', '-u', holderScript], { stdio: ['pipe', 'pipe', 'inherit'] });
+    holderLines = createInterface({ input: holder.stdout! });
+    await plug('eth0', '198.18.7.2/24', '198.18.7.1');
+
+    nsPeers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
+    nsSettings = await new Promise((resolve, reject) => {
+      createInterface({ input: nsPeers.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
+      nsPeers.once('exit', (code) => reject(new Error(`namespace peers ended (${code})`)));
+    });
+    hostPeers = await startEmbeddedPeers();
+    const uiRoot = await ensureUiBuild();
+
+    app = await startApp({
+      settings: { ...hostPeers.settings, uiRoot, uiPage: 'index.html' },
+      ready: READY,
+      facilities: {
+        startCrashReporting: () => ({
+          enabled: true,
+          setUser() {},
+          addBreadcrumb: (crumb: { category?: string; message?: string }) => void crash.breadcrumbs.push(crumb),
+          captureMessage: (message: string) => void crash.messages.push(message),
+          captureException() {},
+          flush: async () => true,
+          close: async () => {},
+        }),
+      } as never,
+      platform: {
+        createMeasurementContext: (profile, s) =>
+          new MeasurementContext({
+            profileDir: join(profile, 'measurement'),
+            configUrl: nsSettings.settings.measurementConfigUrl,
+            caPem: nsSettings.caPem,
+            launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
+            page: measurementPageSettings({ ...s, ...nsSettings.settings }, '3.13.0'),
+            log: (l) => app?.logs.push(l),
+          }),
+      },
+    });
+  }, 300_000);
+
+  afterAll(async () => {
+    await app?.stop().catch(() => undefined);
+    await hostPeers?.stop().catch(() => undefined);
+    nsPeers?.stdin?.end();
+    holder?.stdin?.end();
+    await new Promise((r) => setTimeout(r, 300));
+    nsPeers?.kill('SIGKILL');
+    holder?.kill('SIGKILL');
+    await ns?.destroy();
+  });
+
+  it('configures a campaign: the notes\' "OK" opens only at their end and creates the campaign', async () => {
+    await waitFor(READY, 60_000);
+    if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
+    await until(async () => {
+      const dialog = await page<boolean>(`!!document.querySelector('[role=alertdialog]')`);
+      if (dialog) await page(`[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.innerText.trim() === 'OK')?.click()`);
+      return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="1"]')`));
+    }, 30_000, 'menu shown');
+    await click('.side-menu-item[data-index="1"]');
+    await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
+    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
+    await type('#select-anbieter', 'Vodaf');
+    await bodyHas('Vodafone');
+    await key('#select-anbieter', 'Enter');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
+    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
+    await type('#tarif-input', 'GigaZuhause Kabel 250');
+    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('GigaZuhause Kabel 250'))`);
+    await key('#tarif-input', 'Enter');
+    await clickText('.choice-radio-drosselung label', 'Nein');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
+    await type('input[name=postleitzahl]', '01067');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.summary-step')`);
+    await shot('e2e-summary');
+    await click('button.finish-setup');
+    await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);
+    const ok = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
+    expect(await page<boolean>(`${ok}.getAttribute('aria-disabled') === 'true' || ${ok}.disabled === true`)).toBe(true);
+    await page(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = a.scrollHeight; return true; })()`);
+    await waitFor(`${ok}.dataset.progress === '100'`);
+    await shot('e2e-notes-end');
+    await page(`${ok}.click()`);
+    // the campaign page opens with the dashboard
+    await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`);
+  }, 180_000);
+
+  it('all good with the real probe: start waits for every box; a second cable opens the several-interfaces dialog', async () => {
+    await click('.campaign-dashboard .start-measurement');
+    await waitFor(`document.querySelector('#okButton')`);
+    await waitTiles(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok']);
+    expect(await okDisabled()).toBe(true);
+    for (let i = 0; i < 6; i++) await click(`input[name="anforderung-${i}"]`);
+    await waitFor(`!document.querySelector('#okButton').disabled`);
+    await shot('e2e-requirements-all-good');
+    await click(`input[name="anforderung-4"]`);
+    await waitFor(`document.querySelector('#okButton').disabled`);
+    await click(`input[name="anforderung-4"]`);
+    await waitFor(`!document.querySelector('#okButton').disabled`);
+
+    // a slower card: 100 Mbit/s against a 250 Mbit/s contract
+    await tap('speed eth0 100');
+    await waitTiles(['ico-wlan-ok', 'ico-netzwerkkarte-nok', 'ico-stromversorgung-ok']);
+    expect(await okDisabled()).toBe(true);
+    await shot('e2e-requirements-slow-card');
+    await tap('speed eth0 1000');
+    await waitTiles(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok']);
+    await waitFor(`!document.querySelector('#okButton').disabled`);
+
+    // a second wired interface
+    await plug('eth1', '198.18.8.2/24');
+    await bodyHas('Mehrere aktive LAN-Verbindungen wurden erkannt.', 30_000);
+    expect(await okDisabled()).toBe(true);
+    await shot('e2e-requirements-two-wired');
+    await unplug('eth1');
+    await page(`[...document.querySelectorAll('.MuiDialog-root button')].find((b) => b.textContent.trim() === 'OK').click()`);
+    await waitFor(`document.querySelector('.campaign-dashboard')`);
+  }, 180_000);
+
+  it('without an analysis token the crash reports get nothing from the checklist', async () => {
+    // leave once more with the button disabled (no box ticked)
+    await click('.campaign-dashboard .start-measurement');
+    await waitTiles(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok']);
+    await clickText('.campaign-requirements button', 'zurück');
+    await waitFor(`document.querySelector('.campaign-dashboard')`);
+    // the probe's own breadcrumbs of each verdict ("current state measurement interfaces", ...) are the
+    // measurement context's; the checklist's are these
+    const screenMessages = ['current state measurement allowed', 'current state ui', 'current state', 'current state button unlocked'];
+    const fromScreen = crash.breadcrumbs.filter((b) => screenMessages.includes(String(b.message ?? '')));
+    expect(fromScreen).toEqual([]);
+    expect(crash.messages).toEqual([]);
+  }, 60_000);
+});
