@@ -18,7 +18,11 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     await screen.load(`index.html#${example(name)}`);
     await screen.waitFor(`window.galleryReady === ${JSON.stringify(example(name))} && document.querySelector('.tariff-entry-wizard')`);
   };
-  const shot = (name: string) => screen.screenshot(join(SHOTS, `${name}.png`));
+  // A picture once the fades of dialogs and notices have ended (endless pulses such as a focus ripple aside).
+  const shot = async (name: string) => {
+    await screen.waitFor(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
+    return screen.screenshot(join(SHOTS, `${name}.png`));
+  };
   const disabled = (selector: string) => screen.evaluate<boolean>(`document.querySelector(${JSON.stringify(selector)}).disabled`);
   const bodyHas = (text: string, ms?: number) => screen.waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
   const clickText = (selector: string, text: string) =>
@@ -189,6 +193,7 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     await screen.waitFor(`!document.querySelector('[role=alertdialog]')`);
     await screen.type('input[name=postleitzahl]', '10115');
     expect(await disabled(submit)).toBe(true);
+    expect(await screen.text('.limit-reason')).toContain(text);
     expect(await screen.evaluate(`!!document.querySelector('[role=alertdialog]')`)).toBe(false);
   });
 

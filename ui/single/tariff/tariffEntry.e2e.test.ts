@@ -79,7 +79,11 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
   };
   const key = (selector: string, name: string) =>
     page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
-  const shot = async (name: string) => writeFileSync(join(SHOTS, `${name}.png`), await app!.ui().capturePng());
+  // A picture once the fades of dialogs and notices have ended (endless pulses such as a focus ripple aside).
+  const shot = async (name: string) => {
+    await waitFor(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
+    writeFileSync(join(SHOTS, `${name}.png`), await app!.ui().capturePng());
+  };
   const step = () => page<string>(`document.querySelector('.tariff-entry-wizard')?.dataset.step ?? ''`);
 
   /** Types into the searchable provider field and takes the first match. */

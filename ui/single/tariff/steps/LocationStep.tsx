@@ -89,6 +89,12 @@ export function LocationStep({ formId, onBack, onSubmit }: LocationStepProps) {
           {image && <img src={image} alt={QR_ALT} width={150} height={150} />}
         </div>
         <WizardButtons onBack={onBack} backDisabled={form.submitting} submitDisabled={untouched || form.submitting || blocked} />
+        {blocked && acknowledged && (
+          // After "Ok" the reason stays in view, so a disabled "weiter" is not a riddle.
+          <p className="limit-reason" style={{ fontSize: 14, marginTop: 12 }}>
+            {LIMIT_INFO} {flags.tooFastFor32Bit ? LIMIT_32BIT : LIMIT_WINDOWS7}
+          </p>
+        )}
         <AlertDialog
           open={notice === '32bit'}
           headline={LIMIT_HEADLINE}
