@@ -15,6 +15,7 @@ import { findJsonpOperator, findOpenIdOperator } from '../../state/config.js';
 import { useAppConfig } from '../../state/hooks.js';
 import type { AppStore } from '../../state/store.js';
 import { completionData } from './completion.js';
+import { lookupChoice } from './lookupChoice.js';
 import { LookupNotice } from './LookupNotice.js';
 import { lookupEnded, type LookupState } from './notice.js';
 import { AutomaticTariffStep } from './steps/AutomaticTariffStep.js';
@@ -64,12 +65,10 @@ export function TariffEntryWizard() {
 
   const startLookup = useCallback(
     (values: Record<string, unknown>) => {
-      if (values.tarifAutomatisch !== '0') {
-        next(values);
-        return;
-      }
-      if (openIdEntry) dispatch(lookupOpenId(openIdEntry, FORM_ID));
-      else if (jsonpEntry) dispatch(lookupJsonp(jsonpEntry, FORM_ID));
+      const choice = lookupChoice(values, openIdEntry, jsonpEntry);
+      if (choice.kind === 'list') next(values);
+      else if (choice.kind === 'openId') dispatch(lookupOpenId(choice.entry, FORM_ID));
+      else if (choice.kind === 'jsonp') dispatch(lookupJsonp(choice.entry, FORM_ID));
     },
     [dispatch, next, openIdEntry, jsonpEntry],
   );
