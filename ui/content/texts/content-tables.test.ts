@@ -67,5 +67,12 @@ describe('technical hint categories', () => {
     const here = new Set(technicalHintCategories.flatMap((c) => c.faqs.map((i) => renamed[i.title] ?? i.title)));
     here.delete('Eigene Produktinformationen ermittelt?');
     expect([...here].sort()).toEqual(technicalHints.map((h) => h.title).sort());
+    // and say what the setup says about each of them
+    for (const c of technicalHintCategories) {
+      for (const i of c.faqs) {
+        const setup = technicalHints.find((h) => h.title === (renamed[i.title] ?? i.title));
+        if (setup) expect(i.text).toBe(setup.text);
+      }
+    }
   });
 });

@@ -1,7 +1,15 @@
 // The checks of the technical hints page, grouped by where the user makes them: at the router,
-// at the computer and in the contract. A check that belongs to two places has one text.
+// at the computer and in the contract. A check that belongs to two places has one text, and a check
+// that the campaign setup also lists tells the user exactly what the setup tells, from the same text.
 import { homeNetworkIcons, homeNetworkPictures } from '../assets.js';
 import { programHtml, type AssetAddress, type ProgramHtmlText } from '../ProgramHtml.js';
+import { technicalHints } from '../setup-hints.js';
+
+function setupHintText(title: string): ProgramHtmlText {
+  const hint = technicalHints.find((h) => h.title === title);
+  if (!hint) throw new Error(`technical hint "${title}" is missing from the campaign setup list`);
+  return hint.text;
+}
 
 export interface TechnicalHintItem {
   /** The check as a question; plain text, unique within its category. */
@@ -20,55 +28,55 @@ export interface TechnicalHintCategory {
 const directLan: TechnicalHintItem = {
   title: 'Direkte LAN-Verbindung mit dem Router geprüft?',
   icon: homeNetworkIcons['direkt-lan'],
-  text: programHtml`Verbinden Sie Ihren Computer per LAN-Kabel direkt mit Ihrem Router und den Router direkt mit der Anschlussdose Ihres Anschlusses (dem Netzabschlusspunkt).<br /><br />Dazwischen dürfen keine anderen Übertragungswege wie WLAN oder Powerline und keine weiteren Netzwerkelemente wie ein zweiter Router oder ein Switch liegen. Mesh-Netzwerke und Powerline-Aufbauten können das Messergebnis verschlechtern, auch wenn der Computer selbst per LAN-Kabel angeschlossen ist, und dürfen im Nachweisverfahren nicht genutzt werden.`,
+  text: setupHintText('Direkte LAN-Verbindung geprüft?'),
 };
 
 const routerWlan: TechnicalHintItem = {
   title: 'WLAN am Router ausgeschaltet und weitere LAN-Verbindungen am Router getrennt?',
   icon: homeNetworkIcons.routerwlan,
-  text: programHtml`Andere Geräte in Ihrem Heimnetz könnten Ihren Anschluss während der Messung mitnutzen, zum Beispiel ein Smart-TV, das gerade einen Film streamt. Schalten Sie deshalb das WLAN Ihres Routers aus und trennen Sie alle weiteren per LAN-Kabel angeschlossenen Geräte vom Router, vor allem in Haushalten mit mehreren Personen.`,
+  text: setupHintText('WLAN am Router ausgeschaltet und weitere LAN-Verbindungen am Router getrennt?'),
 };
 
 const firmware: TechnicalHintItem = {
   title: 'Aktuelle Router-Firmware installiert?',
   icon: homeNetworkIcons.firmware,
-  text: programHtml`Verwenden Sie die aktuelle Firmware Ihres Routers.<br /><br />Bei Routern, die Sie von Ihrem Anbieter erhalten haben, spielt häufig nur der Anbieter selbst Aktualisierungen ein. Fragen Sie im Zweifel bei Ihrem Anbieter nach.`,
+  text: setupHintText('Aktuelle Router-Firmware installiert?'),
 };
 
 const energySaving: TechnicalHintItem = {
   title: 'Energiesparmodi deaktiviert?',
   icon: homeNetworkIcons.energiesparen,
-  text: programHtml`Schalten Sie den Energiesparmodus Ihres Computers aus, damit er die Netzwerkverbindung während der Messung nicht drosselt.<br /><br />Beachten Sie auch die Energiesparoptionen Ihres Routers: Sie können die Geschwindigkeit im lokalen Netzwerk begrenzen.`,
+  text: setupHintText('Energiesparmodi deaktiviert?'),
 };
 
 const vpn: TechnicalHintItem = {
   title: 'VPN-Verbindungen ausgeschaltet?',
   icon: homeNetworkIcons.vpn,
-  text: programHtml`Beenden Sie alle Anwendungen und Einstellungen, die Ihren Datenverkehr über Ihren Anbieter hinaus in ein anderes Netz leiten, zum Beispiel in ein Firmennetz oder ein VPN, in ein privates Heimnetz oder in Community- und Anonymisierungsnetze wie Freifunk oder TOR. Prüfen Sie das am Computer und am Router.`,
+  text: setupHintText('VPN-Verbindungen ausgeschaltet?'),
 };
 
 const computerWlan: TechnicalHintItem = {
   title: 'WLAN am PC/Laptop deaktiviert?',
   icon: homeNetworkIcons.wlan,
-  text: programHtml`Schalten Sie das WLAN an Ihrem PC oder Laptop aus und verbinden Sie den Computer über ein geeignetes LAN-Kabel (mindestens der Kategorie CAT 5e) mit Ihrem Router. Eine WLAN-Verbindung kann gestört werden und überträgt unter Umständen nicht die volle Datenübertragungsrate Ihres Vertrags.<br /><br />Im Nachweisverfahren zählen nur Messungen über eine LAN-Verbindung: Erkennt Linoravo, dass WLAN genutzt wird, wird die Messung blockiert.`,
+  text: setupHintText('WLAN am PC/Laptop deaktiviert?'),
 };
 
 const networkCard: TechnicalHintItem = {
   title: 'Ausreichende Leistung der Netzwerkkarte vorhanden?',
   icon: homeNetworkIcons.netzwerkkarte,
-  text: programHtml`Die Netzwerkkarte Ihres Computers muss mindestens die Datenübertragungsrate Ihres Vertrags schaffen. Für einen Anschluss mit 1.000 Mbit/s benötigen Sie also eine Netzwerkkarte mit mindestens 1.000 Mbit/s. Eine Netzwerkkarte mit 100 Mbit/s an einem solchen Anschluss wird erkannt und die Messung verhindert.<br /><br />Beachten Sie bitte, dass die Datenübertragungsrate einer Netzwerkkarte für das Ethernet-Protokoll angegeben wird, die Messung aber die TCP-Nutzdaten zählt. Daher wird etwas weniger als die auf der Netzwerkkarte angegebene Rate erreicht.`,
+  text: setupHintText('Ausreichende Leistung der Netzwerkkarte vorhanden?'),
 };
 
 const parallel: TechnicalHintItem = {
   title: 'Keine parallelen Anwendungen und Datenverkehre aktiv?',
   icon: homeNetworkIcons.parallel,
-  text: programHtml`Beenden Sie vor der Messung alle anderen Programme und sorgen Sie dafür, dass während der Messung kein weiterer Datenverkehr läuft, zum Beispiel ein Software-Update, ein Cloud-Abgleich oder ein Video-Stream.`,
+  text: setupHintText('Keine parallelen Anwendungen und Datenverkehre aktiv?'),
 };
 
 const power: TechnicalHintItem = {
   title: 'Laptop an Stromversorgung angeschlossen?',
   icon: homeNetworkIcons.stromversorgung,
-  text: programHtml`Schließen Sie Ihren Laptop an die Stromversorgung an. Im Akkubetrieb können Energiespareinstellungen die Leistung des Computers und seiner Netzwerkkarte mindern und so das Messergebnis verfälschen. Läuft der Laptop auf Akku, wird die Messung blockiert.`,
+  text: setupHintText('Laptop an Stromversorgung angeschlossen?'),
 };
 
 const productInformation: TechnicalHintItem = {
@@ -80,7 +88,7 @@ const productInformation: TechnicalHintItem = {
 const dataVolume: TechnicalHintItem = {
   title: 'Ausreichend inkludiertes Datenvolumen vorhanden?',
   icon: homeNetworkIcons.datenvolumen,
-  text: programHtml`Ist das Datenvolumen Ihres Vertrags begrenzt, achten Sie darauf, dass für die Messung noch genügend Volumen übrig ist. Ist es aufgebraucht, gelten die reduzierten Datenübertragungsraten Ihres Vertrags, und die Messung zeigt nicht mehr die volle Leistung Ihres Anschlusses.`,
+  text: setupHintText('Ausreichendes Datenvolumen vorhanden?'),
 };
 
 /** The three categories; the position is the index that the picture's click spots select. */
