@@ -138,6 +138,25 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     }
   });
 
+  it('a tile and an info button open the hint dialog with the item\'s paragraphs rendered', async () => {
+    current = VERDICTS.allGood;
+    await show('Requirements', '#okButton');
+    await screen.click('.requirement-tile[data-check="speed"]');
+    await screen.waitFor(`document.querySelector('.techWindow .hint-text')`);
+    const dialog = await screen.evaluate<{ title: string; text: string; breaks: number; icon: string }>(
+      `(() => { const d = document.querySelector('.techWindow'); return { title: d.querySelector('h2').textContent, text: d.querySelector('.hint-text').innerText, breaks: d.querySelectorAll('.hint-text br').length, icon: d.querySelector('img[alt=Icon]')?.getAttribute('width') }; })()`,
+    );
+    expect(dialog.title).toBe('Ausreichende Leistung der Netzwerkkarte vorhanden?');
+    expect(dialog.text).not.toContain('<br');
+    expect(dialog.breaks).toBe(4);
+    expect(dialog.icon).toBe('155');
+    await shot('requirements-hint-dialog');
+    await screen.evaluate(`[...document.querySelectorAll('.techWindow button')].find((b) => b.textContent.trim() === 'OK').click()`);
+    await screen.waitFor(`!document.querySelector('.techWindow')`);
+    await screen.click('.requirement-row button[aria-label^="Hinweis"]');
+    await screen.waitFor(`document.querySelector('.techWindow h2')?.textContent === 'Direkte LAN-Verbindung geprüft?'`);
+  });
+
   it('without a token nothing goes to the crash reports, also when leaving with the button disabled', async () => {
     current = VERDICTS.battery;
     const before = diagnostics().length;

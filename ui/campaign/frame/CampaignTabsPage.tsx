@@ -10,10 +10,11 @@ import { TechnicalNotesPage } from '../setup/TechnicalNotesPage.js';
 
 type TabValue = 'hinweise' | 'ergebnisse' | 'messung';
 
+// Given as "Hinweise", "Ergebnisse", "Messung" and laid out from right to left: drawn in reading order.
 const TABS: ReadonlyArray<{ value: TabValue; label: string }> = [
-  { value: 'hinweise', label: 'Hinweise' },
-  { value: 'ergebnisse', label: 'Ergebnisse' },
   { value: 'messung', label: 'Messung' },
+  { value: 'ergebnisse', label: 'Ergebnisse' },
+  { value: 'hinweise', label: 'Hinweise' },
 ];
 
 const Header = styled('header')({
@@ -28,7 +29,6 @@ const Header = styled('header')({
   position: 'relative',
   zIndex: 1,
   '& h1': { margin: 0, fontSize: 24, fontWeight: 700, color: 'var(--qv-text-secondary)' },
-  '& .MuiTabs-flexContainer': { flexDirection: 'row-reverse' },
   '& .MuiTab-root': { textTransform: 'none', fontSize: 16, fontWeight: 700, opacity: 0.5, color: 'var(--qv-primary)', minWidth: 110 },
   '& .MuiTab-root.Mui-selected': { opacity: 1, color: 'var(--qv-primary)' },
   '& .MuiTabs-indicator': { background: 'var(--qv-primary)', height: 3 },

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Box from '@mui/material/Box';
 import { ProgramHtml, type ProgramHtmlText } from '../../content/ProgramHtml.js';
+import { fontText } from '../../frame/theme/palette.js';
 import { PrimaryButton } from '../../frame/widgets/PrimaryButton.js';
 
 export interface HintDialogProps {
@@ -22,7 +23,7 @@ export function HintDialog({ open, title, icon, text, onRequestClose }: HintDial
       maxWidth={false}
       className="techWindow"
       aria-labelledby="hint-dialog-title"
-      slotProps={{ paper: { sx: { minWidth: 875, borderRadius: '4px', padding: '40px 40px 32px' } } }}
+      slotProps={{ paper: { sx: { minWidth: 875, borderRadius: '4px', padding: '40px 40px 32px', fontFamily: fontText } } }}
     >
       <Box sx={{ display: 'flex', gap: '32px' }}>
         <Box sx={{ flex: '0 0 33.333%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
