@@ -1,5 +1,5 @@
-// Starts the program on its built-in defaults. Until the desktop application has its user
-// interface, this starts the loopback measurement peer and serves the client's demo page against it.
+// The measurement client's demo page on its built-in defaults: starts the loopback measurement peer and
+// serves the demo page against it (`npm run demo`).
 import { startDemo } from '../oqt-client-js/demo/run-demo.js';
 
 const demo = await startDemo();

@@ -132,6 +132,12 @@ export const frameStyles: Interpolation<Theme> = {
     padding: '20px 24px',
     textAlign: 'left',
   },
+  // The tiles keep their white text on the primary colour under the pointer too.
+  '.Home-Action-Buttons .MuiButton-root.home-tile, .Home-Action-Buttons .MuiButton-root.home-tile:hover': {
+    color: 'var(--qv-white)',
+    backgroundColor: 'var(--qv-primary)',
+  },
+  '.Home-Action-Buttons .MuiButton-root.home-tile:hover': { backgroundColor: 'var(--qv-primary-dark)' },
   '.home-tile .home-tile-arrow': { position: 'absolute', right: 20, top: 20 },
   '.home-tile .home-tile-title': { fontSize: 24, fontWeight: 700, lineHeight: '30px' },
   '.home-tile .home-tile-sub': { fontSize: 15, fontWeight: 400, lineHeight: '20px', marginTop: 6 },
