@@ -1,6 +1,7 @@
 // About the application and the proof procedure. Every figure of the campaign rules stated here
 // is the one the program enforces.
 import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
+import { makerDetails } from '../texts/maker-details.js';
 import { Article } from './Article.js';
 
 export function AboutArticle() {
@@ -22,7 +23,8 @@ export function AboutArticle() {
         <b>Nachweisverfahren</b> eine Minderleistung Ihres Anschlusses gegenüber Ihrem Anbieter nachweisen.
       </p>
       <p>
-        Die Kontrallis hat in einer Allgemeinverfügung nach dem Telekommunikationsgesetz festgelegt, wie eine
+        Die Kontrallis hat in einer Allgemeinverfügung nach dem Telekommunikationsgesetz ({makerDetails.rulingReference})
+        festgelegt, wie eine
         „erhebliche, kontinuierliche oder regelmäßig wiederkehrende Abweichung“ bei der Geschwindigkeit festgestellt
         wird. Eine solche Abweichung liegt vor, wenn
       </p>
