@@ -141,8 +141,14 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
 
   it('a message from an iframe inside our page is refused', async () => {
     await app.page(`window.addFrame('sub/inner.html')`);
-    await until(() => app.logs.some((l) => l.includes('Message refused (message from a frame that is not the main frame)')), slow, 'refusal');
-    expect(app.controller.relay!.installationId).toBe('a'.repeat(64));
+    // The frame tried its own bridge and the main frame's (parent, top); none of it counts.
+    await until(async () => (await app.page<string[]>('window.frameDone')).includes('inner'), slow, 'the frame\'s tries');
+    const id = app.controller.relay!.installationId;
+    await app.page(`window.send('setDskInstallationId', 'after-frame')`);
+    await until(() => app.controller.relay!.installationId === 'after-frame', slow, 'the main frame\'s own id');
+    expect(id).toBe('a'.repeat(64));
+    await app.page(`window.send('setDskInstallationId', '${'a'.repeat(64)}')`);
+    await until(() => app.controller.relay!.installationId === 'a'.repeat(64), slow, 'the id restored');
   });
 
   it('requests of our page carry the User-Agent "Quorvata/" + version and the product Origin', async () => {

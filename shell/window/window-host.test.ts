@@ -207,12 +207,19 @@ describe.skipIf(!displayAvailable())('windows of a real Chromium on a private X 
     const seen: unknown[] = [];
     host.on('ping', (_e, ...args) => seen.push(args));
     await win.loadPage('frame.html');
-    await until(async () => (await win.executeJavaScript("document.getElementById('f').contentDocument?.readyState")) === 'complete');
-    await win.executeJavaScript("document.getElementById('f').contentWindow.linoravo.send('ping', 'from-frame')");
+    // The frame's own bridge is refused; the main frame's, through parent or top, is out of its reach.
+    const tries = (await win.executeJavaScript('window.frameTries')) as string[];
+    expect(tries.slice(1)).toEqual(['parent: SecurityError', 'top: SecurityError']);
+    // a frame the page made itself shares its origin: its own bridge is there, and refused
+    await until(async () => (await win.executeJavaScript("document.getElementById('g').contentDocument?.readyState")) === 'complete');
+    await win.executeJavaScript("document.getElementById('g').contentWindow.linoravo.send('ping', 'from-frame')");
     await until(() => refused.length > 0);
     expect(refused[0]).toMatch(/not the main frame/);
     expect(log).toContain('listener of refused failed: refusal listener broke');
-    expect(seen).toEqual([]);
+    // and a ping sent now by the main frame arrives after anything the frame could have sent
+    await win.executeJavaScript("linoravo.send('ping', 'from-main')");
+    await until(() => seen.length > 0);
+    expect(seen).toEqual([['from-main']]);
     host.removeAllListeners('ping');
   });
 

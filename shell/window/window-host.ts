@@ -286,7 +286,10 @@ export class WindowHost implements ChannelHub {
             return;
           }
           const file = await readAppFile(this.options.appRoot, decision.pathname);
-          await fulfill(session, requestId, file.status, file.headers, request.method === 'HEAD' ? Buffer.alloc(0) : file.body);
+          // A document of ours inside a frame would share the page's origin and could call the main
+          // frame's bridge through `parent` or `top`: it gets an origin of its own (none) instead.
+          const headers = event.resourceType === 'Document' && !win.isMainDocument(event) ? { ...file.headers, 'content-security-policy': FRAME_SANDBOX } : file.headers;
+          await fulfill(session, requestId, file.status, headers, request.method === 'HEAD' ? Buffer.alloc(0) : file.body);
           return;
         }
         case 'dev':
@@ -325,6 +328,9 @@ export class WindowHost implements ChannelHub {
     await Promise.all(this.windows().map((w) => w.destroy().catch(() => undefined)));
   }
 }
+
+/** Sub-frame documents of our origin run scripts, but in an opaque origin: the main frame's objects are out of reach. */
+export const FRAME_SANDBOX = 'sandbox allow-scripts';
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name) return v;
