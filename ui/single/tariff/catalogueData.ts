@@ -32,19 +32,6 @@ export const CATALOGUE_TARIFFS = [
   plan(999999, 'Mein Tarif ist nicht dabei', 0, 0, 0, 1000000),
 ];
 
-/** The first plan of a JSONP operator's answer (rates in kbit/s). */
-export const JSONP_PLAN = {
-  name: 'NetSpeed 500',
-  downloadMin: 300000,
-  downloadNorm: 450000,
-  downloadMax: 500000,
-  uploadMin: 30000,
-  uploadNorm: 45000,
-  uploadMax: 50000,
-  status: 1,
-  additionalData: '0',
-};
-
 /** The catalogues as the store keeps them after a fetch (key, value and label added). */
 export const STORED_PROVIDERS = CATALOGUE_PROVIDERS.map((p) => ({ ...p, key: p.operator, value: p.operator, label: p.value }));
 export const STORED_TARIFFS = CATALOGUE_TARIFFS.map((t) => ({ ...t, value: String(t.key), label: t.value }));

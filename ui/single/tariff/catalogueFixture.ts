@@ -3,15 +3,12 @@
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createTestCa } from '../../../peer/tls/ca.js';
-import { CATALOGUE_PROVIDERS, CATALOGUE_TARIFFS, JSONP_PLAN } from './catalogueData.js';
+import { CATALOGUE_PROVIDERS, CATALOGUE_TARIFFS } from './catalogueData.js';
 
 export interface CatalogueFixture {
   url: string;
   caPem: string;
   requests: string[];
-  /** Address of the JSONP tariff endpoint; it answers with a plan while `jsonpAnswers` is true, else with none. */
-  jsonpUrl: string;
-  jsonpAnswers: boolean;
   close(): Promise<void>;
 }
 
@@ -19,16 +16,9 @@ export async function startCatalogueFixture(): Promise<CatalogueFixture> {
   const ca = await createTestCa('Tariff entry test CA');
   const credentials = await ca.issue(['127.0.0.1']);
   const requests: string[] = [];
-  const fixture = { jsonpAnswers: true };
   const server: Server = createServer({ cert: credentials.cert, key: credentials.key }, (req, res) => {
     const path = (req.url ?? '').split('?')[0] ?? '';
     requests.push(path);
-    if (path === '/jsonp/tarif') {
-      const callback = new URL(req.url ?? '', 'https://x').searchParams.get('callback') ?? 'callback';
-      const plans = fixture.jsonpAnswers ? [JSONP_PLAN] : [];
-      res.writeHead(200, { 'content-type': 'application/javascript' }).end(`${callback}(${JSON.stringify({ plan: plans })});`);
-      return;
-    }
     const body = path === '/api/provider' ? CATALOGUE_PROVIDERS : path.startsWith('/api/plans_desktop/12') ? CATALOGUE_TARIFFS : path.startsWith('/api/plans_desktop/') ? [] : undefined;
     if (body === undefined) {
       res.writeHead(404).end();
@@ -42,13 +32,6 @@ export async function startCatalogueFixture(): Promise<CatalogueFixture> {
     url: `https://127.0.0.1:${port}`,
     caPem: ca.caPem,
     requests,
-    jsonpUrl: `https://127.0.0.1:${port}/jsonp/tarif`,
-    get jsonpAnswers() {
-      return fixture.jsonpAnswers;
-    },
-    set jsonpAnswers(value: boolean) {
-      fixture.jsonpAnswers = value;
-    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

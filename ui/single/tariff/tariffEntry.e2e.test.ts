@@ -1,13 +1,13 @@
 // The tariff entry as a user goes through it in the real application (controller, UI window, the page's
-// requests carried out by the controller) on a private X display, against a loopback catalogue and JSONP
-// endpoint: from the list, by hand and fetched, then a restart on the same profile.
+// requests carried out by the controller) on a private X display, against the embedded peers (catalogues,
+// JSONP endpoints, OpenID provider): from the list, by hand and fetched, then a restart on the same profile.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, startApp, until, type RunningApp } from '../../../controller/main/testing/harness.js';
+import { startEmbeddedPeers, type EmbeddedPeers } from '../../../peer/embedded/embedded-peers.js';
 import { ensureUiBuild } from '../../../scripts/ui-build.js';
-import { startCatalogueFixture, type CatalogueFixture } from './catalogueFixture.js';
 
 const SHOTS = process.env.TARIFF_SHOTS ?? join(tmpdir(), 'tariff-shots');
 const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
@@ -28,20 +28,12 @@ function newestWrite(dir: string): number {
 }
 
 describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff entry in the running application', () => {
-  let catalogue: CatalogueFixture;
+  let peers: EmbeddedPeers;
   let home: string;
   let uiRoot: string;
   let app: RunningApp | undefined;
 
-  const settings = () => ({
-    uiRoot,
-    uiPage: 'index.html',
-    productApiUrl: catalogue.url,
-    productSite: 'https://www.example.org',
-    caPem: catalogue.caPem,
-    allowedHosts: ['127.0.0.1'],
-    jsonpEndpoints: { '373': catalogue.jsonpUrl },
-  });
+  const settings = () => ({ ...peers.settings, uiRoot, uiPage: 'index.html', productSite: 'https://www.example.org' });
 
   const page = <T>(expression: string) => app!.page<T>(expression);
   const waitFor = (expression: string, ms = 20_000) =>
@@ -122,7 +114,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    catalogue = await startCatalogueFixture();
+    peers = await startEmbeddedPeers();
     uiRoot = await ensureUiBuild();
     home = mkdtempSync(join(tmpdir(), 'linoravo-tariff-e2e-'));
     app = await startApp({ settings: settings(), ready: READY, home });
@@ -130,22 +122,22 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
 
   afterAll(async () => {
     await app?.stop().catch(() => undefined);
-    await catalogue?.close();
+    await peers?.stop();
     rmSync(home, { recursive: true, force: true });
   });
 
   it('from the list: provider by typing, tariff with its SOLL rates, no throttling, postal code with QR code', async () => {
     await openTariffEntry();
-    await chooseProvider('Beisp', 'Beispiel Netz');
+    await chooseProvider('Deutsche Gl', 'Deutsche Glasfaser');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
     await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'Glas 100');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
+    await type('#tarif-input', 'DG classic 300');
+    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('DG classic 300'))`);
     await key('#tarif-input', 'Enter');
-    await waitFor(`document.querySelector('.soll-download').innerText.includes('100\u00a0Mbit/s')`);
-    expect(await text('.soll-download')).toMatch(/SOLL minimal:\s*60\u00a0Mbit\/s/);
-    expect(await text('.soll-upload')).toMatch(/SOLL maximal:\s*40\u00a0Mbit\/s/);
+    await waitFor(`document.querySelector('.soll-download').innerText.includes('300\u00a0Mbit/s')`);
+    expect(await text('.soll-download')).toMatch(/SOLL minimal:\s*210\u00a0Mbit\/s/);
+    expect(await text('.soll-upload')).toMatch(/SOLL maximal:\s*150\u00a0Mbit\/s/);
     await clickText('.choice-radio-drosselung label', 'Nein');
     await shot('e2e-1-list');
     await click('button.wizard-submit');
@@ -155,8 +147,8 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await shot('e2e-2-location');
     await completeAndOpenSummary();
     const summary = await text('.tariff-summary-step');
-    expect(summary).toMatch(/Anbieter:\s*Beispiel Netz/);
-    expect(summary).toMatch(/Tarif:\s*Glas 100/);
+    expect(summary).toMatch(/Anbieter:\s*Deutsche Glasfaser/);
+    expect(summary).toMatch(/Tarif:\s*DG classic 300/);
     expect(summary).toMatch(/Begrenzte Datenübertragungsrate:\s*Nein/);
     expect(summary).toMatch(/Ihre Postleitzahl:\s*10115/);
     expect(summary).toContain('Standort nicht freigegeben');
@@ -195,7 +187,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.automatic-tariff-step')`);
     await clickText('.choice-radio-tarifAutomatisch label', 'automatisch');
-    catalogue.jsonpAnswers = true;
+    peers.operator.catalogue.setMode('jsonp', 'ok');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('${NOTICE}')`);
     const opened = Date.now();
@@ -212,7 +204,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await click('button.wizard-back');
     await waitFor(`document.querySelector('.automatic-tariff-step')`);
     await clickText('.choice-radio-tarifAutomatisch label', 'automatisch');
-    catalogue.jsonpAnswers = false;
+    peers.operator.catalogue.setMode('jsonp', 'emptyRecord');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('${NOTICE}')`);
     expect(await text(NOTICE)).toContain('Tarifinformationen konnten nicht abgerufen werden');
@@ -223,26 +215,45 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await until(async () => !(await page<boolean>(`!!document.querySelector('${NOTICE}')`)), 12_000, 'red notice closed');
 
     // And fetched once more to the end.
-    catalogue.jsonpAnswers = true;
+    peers.operator.catalogue.setMode('jsonp', 'ok');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.location-step')`);
     await type('input[name=postleitzahl]', '50667');
     await completeAndOpenSummary();
     const summary = await text('.tariff-summary-step');
-    expect(summary).toMatch(/Tarif:\s*NetSpeed 500/);
+    expect(summary).toMatch(/Anbieter:\s*NetCologne/);
+    expect(summary).toMatch(/Tarif:\s*NetSpeed 100/);
     expect(summary).toMatch(/Begrenzte Datenübertragungsrate:\s*Nein/);
-    expect(await text('.soll-download')).toMatch(/SOLL maximal:\s*500\u00a0Mbit\/s/);
+    expect(await text('.soll-download')).toMatch(/SOLL maximal:\s*100\u00a0Mbit\/s/);
+  });
+
+  it('fetched over OpenID: the controller runs the provider flow, the tariff goes to the summary', async () => {
+    await clickText('.tariff-summary-step button', 'Tarifangaben ändern');
+    await chooseProvider('1&', '1&1');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.automatic-tariff-step')`);
+    await clickText('.choice-radio-tarifAutomatisch label', 'automatisch');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('${NOTICE}')`, 30_000);
+    expect(await text(NOTICE)).toContain('Tarifinformationen wurden erfolgreich abgerufen.');
+    expect(await step()).toBe('EINZELMESSUNG_STANDORT');
+    await type('input[name=postleitzahl]', '10115');
+    await completeAndOpenSummary();
+    const summary = await text('.tariff-summary-step');
+    expect(summary).toMatch(/Tarif:\s*Test-Tarif 250/);
+    expect(await text('.soll-download')).toMatch(/SOLL maximal:\s*250\u00a0Mbit\/s/);
+    expect(await text('.soll-upload')).toMatch(/SOLL minimal:\s*20\u00a0Mbit\/s/);
   });
 
   const listRoad = async (postalCode: string) => {
-    await chooseProvider('Beisp', 'Beispiel Netz');
+    await chooseProvider('Deutsche Gl', 'Deutsche Glasfaser');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
     await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'Glas 100');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
+    await type('#tarif-input', 'DG classic 300');
+    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('DG classic 300'))`);
     await key('#tarif-input', 'Enter');
-    await waitFor(`document.querySelector('.soll-download').innerText.includes('100\u00a0Mbit/s')`);
+    await waitFor(`document.querySelector('.soll-download').innerText.includes('300\u00a0Mbit/s')`);
     await clickText('.choice-radio-drosselung label', 'Nein');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
@@ -268,11 +279,11 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await openTariffEntry();
     await bodyHas('Zusammenfassung');
     const summary = await text('.tariff-summary-step');
-    expect(summary).toMatch(/Anbieter:\s*Beispiel Netz/);
-    expect(summary).toMatch(/Tarif:\s*Glas 100/);
+    expect(summary).toMatch(/Anbieter:\s*Deutsche Glasfaser/);
+    expect(summary).toMatch(/Tarif:\s*DG classic 300/);
     expect(summary).toMatch(/Ihre Postleitzahl:\s*80331/);
-    expect(await text('.soll-download')).toMatch(/SOLL maximal:\s*100\u00a0Mbit\/s/);
-    expect(await text('.soll-upload')).toMatch(/SOLL maximal:\s*40\u00a0Mbit\/s/);
+    expect(await text('.soll-download')).toMatch(/SOLL maximal:\s*300\u00a0Mbit\/s/);
+    expect(await text('.soll-upload')).toMatch(/SOLL maximal:\s*150\u00a0Mbit\/s/);
     await shot('e2e-7-after-restart');
   }, 120_000);
 });
