@@ -3,10 +3,13 @@
 // name or an address literal passes, and nothing that a tool could read as an option.
 import { isIPv4, isIPv6 } from 'node:net';
 
-const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})$/;
+// A label starts and ends with a letter or digit ("host-" is none).
+const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 export function isHostName(text: string): boolean {
   if (text.length === 0 || text.length > 253) return false;
+  // A name of digits and dots only reads as an IPv4 address: it must be a valid one ("1.2.3.999" is not).
+  if (/^[\d.]+$/.test(text)) return false;
   return text.split('.').every((label) => LABEL.test(label));
 }
 

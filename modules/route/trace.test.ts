@@ -50,6 +50,11 @@ describe('targets that are never traced', () => {
     '--help',
     'srv.example.net/../x',
     'fe80::1%eth0;x',
+    'host-.example',
+    'host.example-',
+    '1.2.3.999',
+    '1.2.3',
+    '01.2.3.4.5',
     '',
   ])('%j', async (target) => {
     const runner = new RecordingRunner({ [P.tracepath]: { stdout: 'x' } });

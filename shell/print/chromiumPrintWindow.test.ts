@@ -109,9 +109,11 @@ describe.skipIf(!haveChromium || !havePoppler)('print window in a headless brows
     expect(words).toContain(text);
     expect(words).toContain('Daten Messung-4711 Schluessel 1');
     expect(words).not.toContain('Netz');
-    // the browser's default paper (Letter), whatever paper the page's CSS asks for
+    // A4 (595 x 842 points), whatever paper the page's CSS asks for
     const { w, h } = pageSize(target);
-    expect([Math.round(w), Math.round(h)]).toEqual(landscape ? [792, 612] : [612, 792]);
+    const [aw, ah] = landscape ? [842, 595] : [595, 842];
+    expect(Math.abs(w - aw)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(h - ah)).toBeLessThanOrEqual(1.5);
     expect(t.windows.openWindows).toBe(0);
     expect(t.exporter.hasPrintWindow).toBe(false);
     expect(t.browsers).toHaveLength(1);

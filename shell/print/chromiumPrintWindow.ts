@@ -165,9 +165,9 @@ class ChromiumPrintWindow implements PrintWindow {
   async printToPdf(options: PdfPrintOptions): Promise<Uint8Array> {
     if (this.closed) throw new Error('print window is closed');
     const page = await this.ready;
-    // The browser's own print defaults: Letter paper, 1 cm margins; a page's CSS cannot change the
-    // paper or turn the orientation asked for.
-    return page.pdf({ printBackground: true, landscape: options.landscape, margin: PRINT_MARGINS });
+    // A German installation prints on A4 (the engine's own default is US Letter), 1 cm margins; a
+    // page's CSS cannot change the paper or turn the orientation asked for.
+    return page.pdf({ printBackground: true, landscape: options.landscape, format: 'A4', preferCSSPageSize: false, margin: PRINT_MARGINS });
   }
 
   async close(): Promise<void> {
