@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScreen, screenAvailable, until, type Screen } from '../testing/screen.js';
 import { GALLERY_INSTALLATION_ID } from './content.gallery.js';
+import { makerDetails } from './texts/maker-details.js';
 
 const shots = process.env.CONTENT_SHOTS;
 const shot = (s: Screen, name: string) => (shots ? s.screenshot(`${shots}/${name}.png`) : Promise.resolve());
@@ -28,7 +29,7 @@ describe.skipIf(!screenAvailable())('questions and answers', () => {
   it('shows the three sections, their questions and the support line', async () => {
     const text = await s.text();
     for (const label of ['Technische Hinweise', 'Einzelmessung', 'Nachweisverfahren']) expect(text).toContain(label);
-    expect(text).toContain('E-Mail Adresse support@vennakor.example gerne zur Verfügung.');
+    expect(text).toContain(`E-Mail Adresse ${makerDetails.supportEmail} gerne zur Verfügung.`);
     expect(await s.evaluate(`document.querySelectorAll('[data-entry]').length`)).toBe(9 + 47);
     expect(await expanded(s)).toEqual([]);
     await shot(s, 'faq');

@@ -171,15 +171,9 @@ export function PrivacyArticle() {
         <br />
         {a.name}
         <br />
-        {a.street}
+        {a.address}
         <br />
-        {a.postalCodeAndCity}
-        <br />
-        Telefon: {a.phone}
-        <br />
-        Fax: {a.fax}
-        <br />
-        E-Mail: <a href={`mailto:${a.email}`}>{a.email}</a>
+        {a.contact}
       </p>
       <ReadMoreFade />
     </Article>

@@ -1,7 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { forgetLinoravo } from '../../bridge/client.js';
 import { technicalHints } from '../setup-hints.js';
-import { faqSections } from './faq-sections.js';
+import type { faqSections as FaqSections } from './faq-sections.js';
+import { makerDetailsFrom } from './maker-details.js';
 import { technicalHintCategories } from './technical-hint-categories.js';
+
+const settings = { productSite: 'https://www.vennakor.example', makerSupportEmail: 'hilfe@vennakor.example' };
+let faqSections: typeof FaqSections;
+
+// the texts are built from the page settings of the page that loads them
+beforeAll(async () => {
+  vi.resetModules();
+  vi.stubGlobal('linoravo', { send() {}, on() {}, removeListener() {}, removeAllListeners() {}, version: '3.13.0', storage: {}, settings });
+  forgetLinoravo();
+  ({ faqSections } = await import('./faq-sections.js'));
+  vi.unstubAllGlobals();
+  forgetLinoravo();
+});
+
+describe('maker details', () => {
+  it('come from the page settings, with plain placeholders for what is missing', () => {
+    const d = makerDetailsFrom(settings);
+    expect(d.supportEmail).toBe('hilfe@vennakor.example');
+    expect(d.procedureDescriptionUrl).toBe('https://www.vennakor.example/nachweisverfahren');
+    const none = makerDetailsFrom(undefined);
+    expect(none.supportEmail).toBe('[E-Mail-Adresse des Supports]');
+    expect(none.procedureDescriptionUrl).toBe('');
+    expect(makerDetailsFrom({ makerName: 'Vennakor GmbH & Co. KG', productSite: 'kein Link' }).legalName).toBe('Vennakor GmbH & Co. KG');
+  });
+});
 
 describe('questions and answers', () => {
   it('hold 3 sections, 9 questions and 47 sub-questions in the groups of the outline', () => {
@@ -38,13 +65,13 @@ describe('questions and answers', () => {
   });
 
   it('link the support address where the tariff data and failed measurements are answered, in both sections', () => {
-    const withMail = faqSections.slice(1).map((s) => s.faqs.flatMap((q) => q.faqs ?? []).filter((r) => r.answer.includes('href="mailto:')).length);
+    const withMail = faqSections.slice(1).map((s) => s.faqs.flatMap((q) => q.faqs ?? []).filter((r) => r.answer.includes('href="mailto:hilfe@vennakor.example"')).length);
     expect(withMail).toEqual([2, 2]);
   });
 
   it('open the description of the procedure outside the application', () => {
     const last = faqSections[2]!.faqs[4]!.faqs!.at(-1)!;
-    expect(last.answer).toMatch(/<a href="https:[^"]+" target="_blank"[^>]*>Beschreibung<\/a>/);
+    expect(last.answer).toContain('<a href="https://www.vennakor.example/nachweisverfahren" target="_blank" rel="noopener noreferrer">Beschreibung</a>');
     expect(last.answer.match(/<li>/g)).toHaveLength(3);
   });
 });
