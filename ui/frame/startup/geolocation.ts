@@ -1,6 +1,7 @@
 // Reads the position the user shared on the location page for this
 // installation, just before a single measurement starts.
 import { ACTION_TYPES as A } from '../../state/actionTypes.js';
+import { readTextCapped, withRequestTimeout } from '../../state/services/net.js';
 import type { FrameAction } from './port.js';
 
 export const GEO_TIMEOUT_MS = 2000;
@@ -39,17 +40,14 @@ export function geoFields(body: unknown): Record<string, unknown> | null {
 
 /** Never rejects: every failure ends in APP_GEO_ERROR. */
 export async function fetchGeolocation(port: GeolocationPort, service: number | string, installationId: string): Promise<void> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), port.timeoutMs ?? GEO_TIMEOUT_MS);
   let body: unknown;
   try {
-    const text = await port.getText(geolocationUrl(port.serviceBaseUrl, service, installationId), controller.signal);
+    const url = geolocationUrl(port.serviceBaseUrl, service, installationId);
+    const text = await withRequestTimeout((signal) => port.getText(url, signal), port.timeoutMs ?? GEO_TIMEOUT_MS);
     body = JSON.parse(text);
   } catch {
     port.dispatch({ type: A.APP_GEO_ERROR });
     return;
-  } finally {
-    clearTimeout(timer);
   }
   const fields = geoFields(body);
   port.dispatch(fields ? { type: A.APP_GEO_SET, ...fields } : { type: A.APP_GEO_ERROR });
@@ -60,5 +58,6 @@ export async function fetchGeolocation(port: GeolocationPort, service: number | 
 export async function fetchText(url: string, signal: AbortSignal): Promise<string> {
   const response = await fetch(url, { cache: 'no-cache', signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
+  // The answer is a handful of numbers; anything much larger is not one.
+  return readTextCapped(response, 64 * 1024);
 }
