@@ -104,7 +104,9 @@ export const PLAN_DB_VERSION = '2026-12';
 
 export function tariffsOf(operator: number): Array<Record<string, unknown>> {
   const line = PRODUCT_LINES[operator];
-  if (!line) return [];
+  const manual = { key: MANUAL_TARIFF_KEY, value: 'Mein Tarif ist nicht aufgeführt', product_highlighted: 0, plan_db_version: PLAN_DB_VERSION };
+  // a provider without listed tariffs still offers typing the tariff in
+  if (!line) return [manual];
   const plans = line.tiers.map((t, i) => ({
     key: operator * 100 + i + 1,
     value: `${line.prefix} ${t.name}`,
@@ -119,7 +121,7 @@ export function tariffsOf(operator: number): Array<Record<string, unknown>> {
     plan_id: `${operator}-${t.name}`,
     plan_db_version: PLAN_DB_VERSION,
   }));
-  return [...plans, { key: MANUAL_TARIFF_KEY, value: 'Mein Tarif ist nicht aufgeführt', product_highlighted: 0, plan_db_version: PLAN_DB_VERSION }];
+  return [...plans, manual];
 }
 
 /** The data rates (kbit/s) of the general list; "0" is the list's own "please choose" entry. */
