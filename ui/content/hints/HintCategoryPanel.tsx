@@ -103,7 +103,7 @@ export interface HintCategoryPanelProps {
 export function HintCategoryPanel({ open, category, onClose }: HintCategoryPanelProps) {
   return (
     <Modal open={open} onClose={onClose} hideBackdrop disableScrollLock aria-describedby="modal-modal-description" sx={{ left: SIDE_MENU_WIDTH }}>
-      <Sheet className="hint-category-panel">
+      <Sheet className="hint-category-panel" role="dialog" aria-modal="true" aria-label="Technische Hinweise">
         <CloseButton aria-label="Fenster schließen" onClick={onClose}>
           <CloseCircleIcon width={28} height={28} />
         </CloseButton>
