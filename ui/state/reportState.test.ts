@@ -6,6 +6,7 @@ describe('state for crash reports', () => {
   it('leaves out installation and campaign ids, postal codes and positions, wherever they are', () => {
     const state = {
       App: { dsk_installation_id: id, geo_latitude: 52.52, geo_longitude: 13.4, token: 't', mainMenuIndex: 2 },
+      setup: { note: id },
       Messkampagne: { id, postleitzahl: '10115', messungen: [{ id: 1, dsk_campaign_id: id, dsk_zip: '10115', download: 5 }], note: `x${id}` },
     };
     const text = reportStateText(state);
@@ -14,7 +15,8 @@ describe('state for crash reports', () => {
     expect(text).not.toContain('52.52');
     expect(stateForReport(state)).toEqual({
       App: { token: 't', mainMenuIndex: 2 },
-      Messkampagne: { id: '[removed]', messungen: [{ id: 1, download: 5 }], note: 'x[removed]' },
+      setup: { note: '[removed]' },
+      Messkampagne: { messungen: [{ id: 1, download: 5 }], note: 'x[removed]' },
     });
   });
 
