@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { Netns, netnsAvailable, veth } from '../peer/netns/netns.js';
 
 const STREAMS = 4;
-const SERVER_IP = '10.77.0.1';
-const CLIENT_IP = '10.77.0.2';
+const SERVER_IP = '198.19.77.1';
+const CLIENT_IP = '198.19.77.2';
 const SERVER_IF = 'lnbsrv';
 const CLIENT_IF = 'lnbcli';
 const IPERF_PORT = '5201';

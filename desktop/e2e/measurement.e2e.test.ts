@@ -179,7 +179,7 @@ describe.skipIf(!netnsAvailable())('measurement context end to end, in namespace
 
     expect(final).toMatchObject({ cmd: 'completed', server: 'peer.measure.example', service: 911, dsk_interface_name: 'eth0', iad_manufacturer: 'avm' });
     expect(final.dsk_client_server_route_hops).toBe(3);
-    expect(JSON.parse(final.dsk_client_server_route as string)).toEqual([{ id: '3', ip: '10.61.3.2' }]);
+    expect(JSON.parse(final.dsk_client_server_route as string)).toEqual([{ id: '3', ip: '198.18.63.2' }]);
     expect(final.server_client_route_hops).toBe(4);
     expect(final.dsk_interface_ipv4_gateway_host).toBe('fritz.box');
     expect(final).toMatchObject({ dsk_os_architecture: process.arch, dsk_interface_ipv4_gateway_host: 'fritz.box' });

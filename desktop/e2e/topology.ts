@@ -37,31 +37,31 @@ export async function createTopology(prefix: string, serverNames: string[]): Pro
     const hop2 = await ns('a');
     const hop3 = await ns('b');
     const server = await ns('s');
-    await veth({ ns: pc, ifname: 'eth0', cidr: '10.61.1.2/24' }, { ns: router, ifname: 'lan0', cidr: '10.61.1.1/24' });
-    await veth({ ns: router, ifname: 'wan0', cidr: '10.61.2.1/30' }, { ns: hop2, ifname: 'in0', cidr: '10.61.2.2/30' });
-    await veth({ ns: hop2, ifname: 'out0', cidr: '10.61.3.1/30' }, { ns: hop3, ifname: 'in0', cidr: '10.61.3.2/30' });
-    await veth({ ns: hop3, ifname: 'out0', cidr: '10.61.4.1/24' }, { ns: server, ifname: 'eth0', cidr: '10.61.4.2/24' });
+    await veth({ ns: pc, ifname: 'eth0', cidr: '198.18.61.2/24' }, { ns: router, ifname: 'lan0', cidr: '198.18.61.1/24' });
+    await veth({ ns: router, ifname: 'wan0', cidr: '198.18.62.1/30' }, { ns: hop2, ifname: 'in0', cidr: '198.18.62.2/30' });
+    await veth({ ns: hop2, ifname: 'out0', cidr: '198.18.63.1/30' }, { ns: hop3, ifname: 'in0', cidr: '198.18.63.2/30' });
+    await veth({ ns: hop3, ifname: 'out0', cidr: '198.18.64.1/24' }, { ns: server, ifname: 'eth0', cidr: '198.18.64.2/24' });
     for (const r of [router, hop2, hop3]) await r.exec(['sysctl', '-q', '-w', 'net.ipv4.ip_forward=1']);
-    await pc.ip(['route', 'add', 'default', 'via', '10.61.1.1']);
-    await router.ip(['route', 'add', 'default', 'via', '10.61.2.2']);
-    await hop2.ip(['route', 'add', '10.61.1.0/24', 'via', '10.61.2.1']);
-    await hop2.ip(['route', 'add', 'default', 'via', '10.61.3.2']);
-    await hop3.ip(['route', 'add', 'default', 'via', '10.61.3.1']);
-    await server.ip(['route', 'add', 'default', 'via', '10.61.4.1']);
+    await pc.ip(['route', 'add', 'default', 'via', '198.18.61.1']);
+    await router.ip(['route', 'add', 'default', 'via', '198.18.62.2']);
+    await hop2.ip(['route', 'add', '198.18.61.0/24', 'via', '198.18.62.1']);
+    await hop2.ip(['route', 'add', 'default', 'via', '198.18.63.2']);
+    await hop3.ip(['route', 'add', 'default', 'via', '198.18.63.1']);
+    await server.ip(['route', 'add', 'default', 'via', '198.18.64.1']);
 
     const dir = `/etc/netns/${pc.name}`;
     mkdirSync(dir, { recursive: true });
     etcDir.push(dir);
-    writeFileSync(`${dir}/hosts`, `127.0.0.1 localhost\n::1 localhost\n10.61.4.2 ${serverNames.join(' ')}\n`);
+    writeFileSync(`${dir}/hosts`, `127.0.0.1 localhost\n::1 localhost\n198.18.64.2 ${serverNames.join(' ')}\n`);
     // The home router answers names, as it does at home.
-    writeFileSync(`${dir}/resolv.conf`, 'nameserver 10.61.1.1\noptions timeout:1 attempts:1\n');
+    writeFileSync(`${dir}/resolv.conf`, 'nameserver 198.18.61.1\noptions timeout:1 attempts:1\n');
     return {
       pc,
       router,
       server,
-      gateway: '10.61.1.1',
-      pcIp: '10.61.1.2',
-      serverIp: '10.61.4.2',
+      gateway: '198.18.61.1',
+      pcIp: '198.18.61.2',
+      serverIp: '198.18.64.2',
       pcPrefix: [IP_PROGRAM, 'netns', 'exec', pc.name],
       destroy,
     };

@@ -21,7 +21,7 @@ describe('OQTDesktop: holding the terminal report for the post-measurement looku
     const started = h.timers.now;
     expect(h.routeToTarget).toEqual([['peer.measure.example', 15, 'v4']]);
     expect(h.routeToClient).toEqual([['peer.measure.example', 8443, 'tk-1', '1700000000']]);
-    expect(h.iadLookups).toEqual([['10.1.0.1', '10.1.0.2', '02:00:00:00:00:01', 'wired']]);
+    expect(h.iadLookups).toEqual([['198.18.0.1', '198.18.0.2', '02:00:00:00:00:01', 'wired']]);
 
     await h.timers.advance(1000);
     h.answerRouteToTarget();
@@ -44,9 +44,9 @@ describe('OQTDesktop: holding the terminal report for the post-measurement looku
       dsk_interface_name: 'eth0',
       dsk_interface_speed: 1000,
       dsk_interface_mtu: 1500,
-      dsk_client_server_route: JSON.stringify([{ id: '3', ip: '10.9.0.1' }, { id: '4', ip: '10.9.0.2' }]),
+      dsk_client_server_route: JSON.stringify([{ id: '3', ip: '198.19.0.1' }, { id: '4', ip: '198.19.0.2' }]),
       dsk_client_server_route_hops: 4,
-      server_client_route: '[{"id":"1","ip":"10.9.0.9"}]',
+      server_client_route: '[{"id":"1","ip":"198.19.0.9"}]',
       server_client_route_hops: 1,
       iad_manufacturer: 'avm',
       iad_wan_speed_down: '250000000',
@@ -77,7 +77,7 @@ describe('OQTDesktop: holding the terminal report for the post-measurement looku
     await h.report(terminalReport());
     const started = h.timers.now;
     if (answer.includes('target')) h.answerRouteToTarget();
-    if (answer.includes('targetServerOnly')) h.answerRouteToTarget([{ id: '5', ip: '10.9.0.9' }]);
+    if (answer.includes('targetServerOnly')) h.answerRouteToTarget([{ id: '5', ip: '198.19.0.9' }]);
     if (answer.includes('client')) h.answerRouteToClient();
     if (answer.includes('iad')) h.answerIad();
     await h.timers.advance(after - 1);
@@ -370,7 +370,7 @@ describe('OQTDesktop: the merge and both removal lists', () => {
   it('the router set\'s own MAC and gateway figures follow the same rule', async () => {
     const h = new HostHarness();
     const host = await h.start();
-    h.answerIad({ client_mac: '02:00:00:00:00:01', dsk_interface_ipv4_gateway_host: 'fritz.box', dsk_interface_ipv4_gateway: '10.1.0.1' }, false);
+    h.answerIad({ client_mac: '02:00:00:00:00:01', dsk_interface_ipv4_gateway_host: 'fritz.box', dsk_interface_ipv4_gateway: '198.18.0.1' }, false);
     await h.report({ cmd: 'report', msg: 'ok', test_case: 'rtt' });
     expect(h.live[0]).toMatchObject({ dsk_interface_ipv4_gateway_host: 'fritz.box' });
     expect(h.live[0]).not.toHaveProperty('client_mac');

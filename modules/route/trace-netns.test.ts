@@ -26,15 +26,15 @@ function trace(ns: Netns, target: string, version: string): Promise<TargetRoute[
 
 describe.skipIf(!netnsAvailable())('route trace through a namespace chain', () => {
   const chain: Netns[] = [];
-  const serverV4 = `10.90.${ROUTERS}.2`;
-  const serverV6 = `fd00:90:${ROUTERS}::2`;
+  const serverV4 = `198.18.${90 + ROUTERS}.2`;
+  const serverV6 = `2001:db8:90:${ROUTERS}::2`;
 
   beforeAll(async () => {
     for (let i = 0; i <= ROUTERS + 1; i++) chain.push(await Netns.create('rttrace'));
     for (let i = 0; i <= ROUTERS; i++) {
       await veth(
-        { ns: chain[i]!, ifname: `up${i}`, cidr: `10.90.${i}.1/24`, cidr6: `fd00:90:${i}::1/64` },
-        { ns: chain[i + 1]!, ifname: `dn${i}`, cidr: `10.90.${i}.2/24`, cidr6: `fd00:90:${i}::2/64` },
+        { ns: chain[i]!, ifname: `up${i}`, cidr: `198.18.${90 + i}.1/24`, cidr6: `2001:db8:90:${i}::1/64` },
+        { ns: chain[i + 1]!, ifname: `dn${i}`, cidr: `198.18.${90 + i}.2/24`, cidr6: `2001:db8:90:${i}::2/64` },
       );
     }
     for (let i = 0; i <= ROUTERS + 1; i++) {
@@ -45,12 +45,12 @@ describe.skipIf(!netnsAvailable())('route trace through a namespace chain', () =
       }
       // Towards the server: the next hop up; back towards the client: the hop below.
       if (i <= ROUTERS) {
-        await ns.ip(['route', 'add', 'default', 'via', `10.90.${i}.2`]);
-        await ns.ip(['-6', 'route', 'add', 'default', 'via', `fd00:90:${i}::2`]);
+        await ns.ip(['route', 'add', 'default', 'via', `198.18.${90 + i}.2`]);
+        await ns.ip(['-6', 'route', 'add', 'default', 'via', `2001:db8:90:${i}::2`]);
       }
       for (let j = 0; j < i - 1; j++) {
-        await ns.ip(['route', 'add', `10.90.${j}.0/24`, 'via', `10.90.${i - 1}.1`]);
-        await ns.ip(['-6', 'route', 'add', `fd00:90:${j}::/64`, 'via', `fd00:90:${i - 1}::1`]);
+        await ns.ip(['route', 'add', `198.18.${90 + j}.0/24`, 'via', `198.18.${90 + i - 1}.1`]);
+        await ns.ip(['-6', 'route', 'add', `2001:db8:90:${j}::/64`, 'via', `2001:db8:90:${i - 1}::1`]);
       }
     }
     // Name lookups of the hops fail at once instead of waiting for a resolver that is not there.
@@ -70,8 +70,8 @@ describe.skipIf(!netnsAvailable())('route trace through a namespace chain', () =
     expect(second).toEqual({
       target: serverV4,
       hops: [
-        { id: '3', ip: '10.90.2.2' },
-        { id: '4', ip: '10.90.3.2' },
+        { id: '3', ip: '198.18.92.2' },
+        { id: '4', ip: '198.18.93.2' },
         { id: '5', ip: serverV4 },
       ],
     });
@@ -80,8 +80,8 @@ describe.skipIf(!netnsAvailable())('route trace through a namespace chain', () =
   it('traces IPv6 with tracepath -6 where there is no tracepath6', async () => {
     const [, second] = await trace(chain[0]!, serverV6, 'v6');
     expect(second?.hops).toEqual([
-      { id: '3', ip: 'fd00:90:2::2' },
-      { id: '4', ip: 'fd00:90:3::2' },
+      { id: '3', ip: '2001:db8:90:2::2' },
+      { id: '4', ip: '2001:db8:90:3::2' },
       { id: '5', ip: serverV6 },
     ]);
   });

@@ -59,11 +59,11 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
   beforeAll(async () => {
     pc = await Netns.create('lqx4pc');
     gw = await Netns.create('lqx4gw');
-    await veth({ ns: pc, ifname: 'eth0', cidr: '10.204.0.2/24', cidr6: 'fd00:204::2/64' }, { ns: gw, ifname: 'gw0', cidr: '10.204.0.1/24', cidr6: 'fd00:204::1/64' });
+    await veth({ ns: pc, ifname: 'eth0', cidr: '198.18.204.2/24', cidr6: '2001:db8:204::2/64' }, { ns: gw, ifname: 'gw0', cidr: '198.18.204.1/24', cidr6: '2001:db8:204::1/64' });
     await pc.ip(['link', 'set', 'eth0', 'mtu', '1400']);
     await gw.ip(['link', 'set', 'gw0', 'mtu', '1400']);
-    await pc.ip(['route', 'add', 'default', 'via', '10.204.0.1', 'dev', 'eth0']);
-    await pc.ip(['-6', 'route', 'add', 'default', 'via', 'fd00:204::1', 'dev', 'eth0']);
+    await pc.ip(['route', 'add', 'default', 'via', '198.18.204.1', 'dev', 'eth0']);
+    await pc.ip(['-6', 'route', 'add', 'default', 'via', '2001:db8:204::1', 'dev', 'eth0']);
     mac = /link\/ether ([0-9a-f:]{17})/.exec(await pc.ip(['link', 'show', 'eth0']))?.[1] ?? '';
     probe = new Probe(pc.spawn([process.execPath, '--import', 'tsx', PROBE], { cwd: process.cwd() }));
   });
@@ -86,9 +86,9 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
       description: '-',
       speed: 10000,
       mac,
-      ip: '10.204.0.2',
+      ip: '198.18.204.2',
       netmask: '255.255.255.0',
-      gateway: '10.204.0.1',
+      gateway: '198.18.204.1',
       hops: '-',
       iad: '-',
       mtu: 1400,
@@ -116,7 +116,7 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
   it('counters after a known transfer are within 10 % of it', async () => {
     const bytes = 4_000_000;
     expect((await probe.ask('reset')).ok).toBe(true);
-    expect(await transfer(gw, pc, '10.204.0.1', bytes)).toBe(bytes);
+    expect(await transfer(gw, pc, '198.18.204.1', bytes)).toBe(bytes);
     const u = await probe.ask('usage');
     expect(u.ok).toBe(true);
     const recv = Number(u.value?.bytesRecvTotal);
@@ -129,7 +129,7 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
   it('a second interface without a speed makes the verdict refuse; the measured interface stays', async () => {
     // Virtual links whose speed the kernel does not know: a dummy where the module is there, else an ifb.
     await pc.ip(['link', 'add', 'xlink0', 'type', 'dummy']).catch(() => pc.ip(['link', 'add', 'xlink0', 'type', 'ifb']));
-    await pc.ip(['addr', 'add', '10.205.0.2/24', 'dev', 'xlink0']);
+    await pc.ip(['addr', 'add', '198.18.205.2/24', 'dev', 'xlink0']);
     await pc.ip(['link', 'set', 'xlink0', 'up']);
     const v = await probe.ask('verdict {"plan_dl_max":250000,"comparison_operator":"<"}');
     expect(v.value).toMatchObject({ allowed: false, interfaces: { count: 2, primary: { lan: false, dsk_interface_type: 'wired' } } });
@@ -138,7 +138,7 @@ describe.skipIf(!netnsAvailable())('probes in a network namespace', () => {
 
   it('a bridge reads speed -1 and counts as "unknown"; without a default route the enumeration fails softly', async () => {
     await pc.ip(['link', 'add', 'br9', 'type', 'bridge']);
-    await pc.ip(['addr', 'add', '10.206.0.2/24', 'dev', 'br9']);
+    await pc.ip(['addr', 'add', '198.18.206.2/24', 'dev', 'br9']);
     await pc.ip(['link', 'set', 'br9', 'up']);
     expect((await probe.ask('verdict {}')).value).toMatchObject({ allowed: false, interfaces: { count: 3 } });
     await pc.ip(['route', 'del', 'default']);
@@ -158,10 +158,10 @@ describe.skipIf(!netnsAvailable())('two wired links with a default route each', 
     pc = await Netns.create('lqx4pc');
     gw = await Netns.create('lqx4gw');
     // Names that contain each other: matching by substring would mix their gateways up.
-    await veth({ ns: pc, ifname: 'lan0', cidr: '10.207.0.2/24' }, { ns: gw, ifname: 'g1', cidr: '10.207.0.1/24' });
-    await veth({ ns: pc, ifname: 'wlan0', cidr: '10.208.0.2/24' }, { ns: gw, ifname: 'g2', cidr: '10.208.0.1/24' });
-    await pc.ip(['route', 'add', 'default', 'via', '10.208.0.1', 'dev', 'wlan0', 'metric', '50']);
-    await pc.ip(['route', 'add', 'default', 'via', '10.207.0.1', 'dev', 'lan0', 'metric', '100']);
+    await veth({ ns: pc, ifname: 'lan0', cidr: '198.18.207.2/24' }, { ns: gw, ifname: 'g1', cidr: '198.18.207.1/24' });
+    await veth({ ns: pc, ifname: 'wlan0', cidr: '198.18.208.2/24' }, { ns: gw, ifname: 'g2', cidr: '198.18.208.1/24' });
+    await pc.ip(['route', 'add', 'default', 'via', '198.18.208.1', 'dev', 'wlan0', 'metric', '50']);
+    await pc.ip(['route', 'add', 'default', 'via', '198.18.207.1', 'dev', 'lan0', 'metric', '100']);
     probe = new Probe(pc.spawn([process.execPath, '--import', 'tsx', PROBE], { cwd: process.cwd() }));
   });
 
@@ -174,10 +174,10 @@ describe.skipIf(!netnsAvailable())('two wired links with a default route each', 
   it('each link gets its own gateway, only the first default route is primary, and the verdict refuses', async () => {
     const list = (await probe.ask('interfaces')).value as unknown as Record<string, unknown>[];
     const byName = Object.fromEntries(list.map((i) => [i.name, i]));
-    expect(byName.lan0).toMatchObject({ ipv4_gateway_address: '10.207.0.1', ipv4Primary: false, type: 'wired', speed: 10000 });
-    expect(byName.wlan0).toMatchObject({ ipv4_gateway_address: '10.208.0.1', ipv4Primary: true, type: 'wired' });
+    expect(byName.lan0).toMatchObject({ ipv4_gateway_address: '198.18.207.1', ipv4Primary: false, type: 'wired', speed: 10000 });
+    expect(byName.wlan0).toMatchObject({ ipv4_gateway_address: '198.18.208.1', ipv4Primary: true, type: 'wired' });
     const config = (await probe.ask('config')).value;
-    expect(config).toMatchObject({ name: 'wlan0', type: 'wired', gateway: '10.208.0.1', ipv4Primary: true });
+    expect(config).toMatchObject({ name: 'wlan0', type: 'wired', gateway: '198.18.208.1', ipv4Primary: true });
     const verdict = (await probe.ask('verdict {"plan_dl_max":250000,"comparison_operator":"<"}')).value;
     expect(verdict).toMatchObject({ allowed: false, interfaces: { count: 2, primary: { lan: true, speed: true } } });
     for (let i = 0; i < 3; i++) expect((await probe.ask('config')).value).toEqual(config);

@@ -58,7 +58,7 @@ export class Netns {
 export interface VethEnd {
   ns: Netns;
   ifname: string;
-  /** Address with prefix length, e.g. "10.200.0.1/24" (test hosts only). */
+  /** Address with prefix length, e.g. "198.18.200.1/24" (test hosts only). */
   cidr?: string;
   cidr6?: string;
 }

@@ -23,9 +23,9 @@ export const WIRED: KpiRecord = {
   description: 'Ethernet adapter',
   speed: 1000.7,
   mac: '02:00:00:00:00:01',
-  ip: '10.1.0.2',
+  ip: '198.18.0.2',
   netmask: '255.255.255.0',
-  gateway: '10.1.0.1',
+  gateway: '198.18.0.1',
   hops: '-',
   iad: '-',
   mtu: 1500,
@@ -146,13 +146,13 @@ export class HostHarness {
   }
 
   /** The three lookups answer. */
-  answerRouteToTarget(hops: unknown = [{ id: '3', ip: '10.9.0.1' }, { id: '4', ip: '10.9.0.2' }, { id: '5', ip: '10.9.0.9' }]): void {
+  answerRouteToTarget(hops: unknown = [{ id: '3', ip: '198.19.0.1' }, { id: '4', ip: '198.19.0.2' }, { id: '5', ip: '198.19.0.9' }]): void {
     this.scope.getRouteToTargetCallback(JSON.stringify({ target: 'peer.measure.example', hops }));
   }
 
   answerRouteToClient(): void {
     this.scope.getRouteToClientCallback(
-      JSON.stringify({ cmd: 'report', msg: '', test_case: 'routeToClient', server_client_route: '[{"id":"1","ip":"10.9.0.9"}]', server_client_route_hops: 1 }),
+      JSON.stringify({ cmd: 'report', msg: '', test_case: 'routeToClient', server_client_route: '[{"id":"1","ip":"198.19.0.9"}]', server_client_route_hops: 1 }),
     );
   }
 

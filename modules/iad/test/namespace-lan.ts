@@ -15,9 +15,9 @@ export interface Lan {
 
 export async function createLan(prefix: string): Promise<Lan> {
   // Each LAN lives in its own namespaces, so the same addresses serve every test.
-  const gateway = '10.77.0.1';
-  const clientIp = '10.77.0.2';
-  const decoy = '10.77.0.9';
+  const gateway = '198.18.77.1';
+  const clientIp = '198.18.77.2';
+  const decoy = '198.18.77.9';
   const client = await Netns.create(`${prefix}c`);
   const router = await Netns.create(`${prefix}r`);
   await veth({ ns: client, ifname: 'eth0', cidr: `${clientIp}/24` }, { ns: router, ifname: 'lan0', cidr: `${gateway}/24` });
