@@ -15,6 +15,9 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
   let screen: Screen;
 
   const show = async (name: string) => {
+    // through the gallery's index, so that showing the same example again mounts it afresh
+    await screen.load('index.html#');
+    await screen.waitFor(`window.galleryReady === '' && document.querySelector('#gallery-index')`);
     await screen.load(`index.html#${example(name)}`);
     await screen.waitFor(`window.galleryReady === ${JSON.stringify(example(name))} && document.querySelector('.tariff-entry-wizard')`);
   };
@@ -64,6 +67,22 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     await screen.waitFor(`!document.querySelector('${submit}').disabled`);
     expect(await screen.text('.select-field')).toContain('Beispiel Netz');
     expect(catalogue.requests).toContain('/api/provider');
+  });
+
+  it('provider step: a failed catalogue opens the dialog whose button fetches again', async () => {
+    catalogue.failProviders = true;
+    await show('ProviderStep');
+    await bodyHas('Tarifinformationen konnten nicht abgerufen werden.');
+    await screen.waitFor(`getComputedStyle(document.querySelector('[role=alertdialog]')).opacity === '1'`);
+    expect(await screen.text('[role=alertdialog]')).toContain('Beim Abruf der Tarifinformationen ist es zu einem Problem gekommen.');
+    await shot('1b-provider-failed');
+    const asked = catalogue.requests.filter((p) => p === '/api/provider').length;
+    catalogue.failProviders = false;
+    await clickText('[role=alertdialog] button', 'erneut versuchen');
+    await screen.waitFor(`!document.querySelector('[role=alertdialog]')`);
+    expect(catalogue.requests.filter((p) => p === '/api/provider').length).toBe(asked + 1);
+    await screen.type('#select-anbieter', 'NetC');
+    await bodyHas('NetCologne');
   });
 
   it('tariff list: most-used group with badges, sorting by a new column largest first, SOLL tables of the choice', async () => {
@@ -219,6 +238,15 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     expect(text).toMatch(/Begrenzte Datenübertragungsrate:\s*Ja/);
     expect(await screen.evaluate(`!!document.querySelector('img[alt="QR Code zur Standortermittlung"]')`)).toBe(false);
     await shot('11-summary-shared');
+  });
+
+  it('summary: "Tarifangaben ändern" forgets the shared position and starts a new entry', async () => {
+    await show('SummaryManualShared');
+    await bodyHas('Standort freigegeben am');
+    await clickText('.summary-actions button', 'Tarifangaben ändern');
+    await screen.waitFor(`document.querySelector('.provider-select-step')`);
+    expect(await screen.evaluate(`window.tariffStore.getState().App.geo_timestamp`)).toBe(0);
+    expect(await screen.evaluate(`window.tariffStore.getState().einzelmessung.setupComplete`)).toBe(false);
   });
 
   it('summary of a pending fetched tariff shows its notice and no rates', async () => {

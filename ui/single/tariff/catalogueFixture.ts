@@ -9,6 +9,8 @@ export interface CatalogueFixture {
   url: string;
   caPem: string;
   requests: string[];
+  /** While true the provider catalogue answers with an error page instead of its list. */
+  failProviders: boolean;
   close(): Promise<void>;
 }
 
@@ -16,9 +18,14 @@ export async function startCatalogueFixture(): Promise<CatalogueFixture> {
   const ca = await createTestCa('Tariff entry test CA');
   const credentials = await ca.issue(['127.0.0.1']);
   const requests: string[] = [];
+  const state = { failProviders: false };
   const server: Server = createServer({ cert: credentials.cert, key: credentials.key }, (req, res) => {
     const path = (req.url ?? '').split('?')[0] ?? '';
     requests.push(path);
+    if (path === '/api/provider' && state.failProviders) {
+      res.writeHead(500, { 'content-type': 'text/html' }).end('<html>Wartungsarbeiten</html>');
+      return;
+    }
     const body = path === '/api/provider' ? CATALOGUE_PROVIDERS : path.startsWith('/api/plans_desktop/12') ? CATALOGUE_TARIFFS : path.startsWith('/api/plans_desktop/') ? [] : undefined;
     if (body === undefined) {
       res.writeHead(404).end();
@@ -32,6 +39,12 @@ export async function startCatalogueFixture(): Promise<CatalogueFixture> {
     url: `https://127.0.0.1:${port}`,
     caPem: ca.caPem,
     requests,
+    get failProviders() {
+      return state.failProviders;
+    },
+    set failProviders(value: boolean) {
+      state.failProviders = value;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
