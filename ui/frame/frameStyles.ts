@@ -24,6 +24,9 @@ export const frameStyles: Interpolation<Theme> = {
     pointerEvents: 'none',
   },
   '.wrapper .sidebar': {
+    // Above the read-more fade (layer 5), which spans the whole window's width.
+    position: 'relative',
+    zIndex: 6,
     flex: '0 0 220px',
     width: 220,
     height: 700,
@@ -75,6 +78,7 @@ export const frameStyles: Interpolation<Theme> = {
       transition: 'transform 200ms ease-out',
     },
     '&:hover, &:focus-visible': { opacity: 1 },
+    '&:focus-visible': { outline: '2px solid var(--qv-accent-light)', outlineOffset: -2 },
     '&.selected': { opacity: 1, fontWeight: 700 },
     '&.selected::after': { transform: 'translateX(0)' },
     '&:disabled': { opacity: 0.37, cursor: 'default' },
@@ -93,6 +97,7 @@ export const frameStyles: Interpolation<Theme> = {
     opacity: 0.5,
     '& img': { display: 'block', width: 20, height: 20 },
     '&:hover, &:focus-visible, &.selected': { opacity: 1 },
+    '&:focus-visible': { outline: '2px solid var(--qv-accent-light)', outlineOffset: 0 },
     '&:disabled': { opacity: 0.2, cursor: 'default' },
   },
   '.wrapper .content-column': {
