@@ -108,6 +108,17 @@ export const frameStyles: Interpolation<Theme> = {
     flexDirection: 'column',
     overflow: 'hidden',
   },
+  // Page headers of the panels that bring their own column get the same bar as the page title.
+  '.wrapper .content-column header.default': {
+    boxSizing: 'border-box',
+    flex: '0 0 100px',
+    height: 100,
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 40px',
+    backgroundColor: 'var(--qv-white)',
+  },
+  '.wrapper .content-column header.default h1': { margin: 0, fontSize: 24, lineHeight: 1.2, fontWeight: 700, color: '#57676F' },
   '.wrapper .content-wrap-padding': {
     height: 600,
     flex: '0 0 600px',
