@@ -30,6 +30,12 @@ export const tileIcons: Readonly<Record<string, string>> = {
   'ico-info-blue': u(new URL('../../static/media/campaign/ico-info-blue.svg', import.meta.url).href),
 };
 
+/** Pictures of the dashboard. */
+export const dashboardIcons = {
+  clock: u(new URL('../../static/media/campaign/ico-clock.svg', import.meta.url).href),
+  warning: u(new URL('../../static/media/campaign/ico-warning.svg', import.meta.url).href),
+} as const;
+
 /** The hint icons of the ten technical topics (drawn in the content room). */
 export const hintIconAddress: Readonly<Record<HintIconName, string>> = {
   'ico-wlan-no': u(new URL('../../static/media/content/icons/ico-wlan-no.svg', import.meta.url).href),
