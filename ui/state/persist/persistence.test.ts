@@ -6,6 +6,7 @@ import { PERSISTED_SLICES } from '../slices.js';
 import { restoreState } from '../actions.js';
 import { T } from '../actionTypes.js';
 import { StateCipher } from './cipher.js';
+import { selectSingleProvider, selectSingleTariffEntry } from '../selectors.js';
 import { createStatePersistence, SET_ASIDE_PREFIX, stateKeyOf, type Persistor, type PersistStorage } from './persistence.js';
 
 const INSTALLATION_KEY = 'c0ffee'.repeat(10) + 'beef';
@@ -272,5 +273,25 @@ describe('state persistence with the real cipher', () => {
     store.dispatch({ type: T.APP_MAIN_MENU, index: 5 });
     await persistor.idle();
     expect((await open(storage, 'App')).mainMenuIndex).toBe(5);
+  });
+
+  it('the chosen tariff record survives a restart although the catalogue caches are not stored', async () => {
+    const storage = new MapStorage();
+    const first = page(storage);
+    await first.restore();
+    const tariff = { key: 50802, value: '50802', label: 'MagentaZuhause 50', mindownload: 27900, normdownload: 42000, maxdownload: 50000, minupload: 4700, normupload: 9400, maxupload: 10000, plan_id: '508-50' };
+    first.store.dispatch({ type: T.RECEIVE_ANBIETER, anbieter: [{ operator: 508, key: 508, value: 'Telekom', company: 'Telekom Deutschland GmbH' }], receivedAt: 1 });
+    first.store.dispatch({ type: T.SELECT_ANBIETER, anbieter: 508, formId: 'einzelmessung' });
+    first.store.dispatch({ type: T.RECEIVE_TARIFE, operator: 508, tarif: [tariff], receivedAt: 2 });
+    first.store.dispatch({ type: T.SELECT_TARIF, tarif: 50802, formId: 'einzelmessung' });
+    await first.persistor.idle();
+    expect(storage.values.has('quor-vatatarif')).toBe(false);
+
+    const second = page(storage);
+    await second.restore();
+    const state = second.store.getState();
+    expect(state.tarif.tarifByOperator).toEqual({});
+    expect(selectSingleTariffEntry(state)).toMatchObject({ label: 'MagentaZuhause 50', maxdownload: 50000, plan_id: '508-50' });
+    expect(selectSingleProvider(state)).toMatchObject({ label: 'Telekom', company: 'Telekom Deutschland GmbH' });
   });
 });
