@@ -68,7 +68,7 @@ describe('protocol retrieval', () => {
       'MESSKAMPAGNE_PROTOKOLL_SAVED',
     ]);
     expect(actions[2]).toMatchObject({ progress: PDF.length, total: String(PDF.length) });
-    const [[id, base64, name]] = fake.sentOn('saveProtokoll');
+    const [id, base64, name] = fake.sentOn('saveProtokoll')[0]!;
     expect(id).toBe(ID);
     expect(name).toBe('1_3_2024');
     expect(Buffer.from(base64, 'base64').equals(Buffer.from(PDF))).toBe(true);
