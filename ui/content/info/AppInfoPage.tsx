@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useState, type ChangeEvent } from 'react';
 import { getLinoravo } from '../../bridge/client.js';
 import { fetchPlatformInfo } from '../../frame/startup/osCheck.js';
+import type { StartupPort } from '../../frame/startup/port.js';
 import { useStartupPort } from '../../frame/startup/useStartupPort.js';
 import { PrimaryButton } from '../../frame/widgets/PrimaryButton.js';
 import { setToken } from '../../state/actions.js';
@@ -16,6 +17,11 @@ import { makerDetails } from '../texts/maker-details.js';
 import { copyText } from './copy-text.js';
 import { LicenceList } from './LicenceList.js';
 import { bitnessText, tokenResultText, tokenToStore } from './token-rule.js';
+
+/** Asks the controller for the operating system, whose architecture gives the bitness line. */
+export function checkPrerequisitesAction(port: StartupPort): void {
+  fetchPlatformInfo(port);
+}
 
 /** How long the clipboard notice stays, ms. */
 export const TOAST_MS = 3000;
@@ -69,7 +75,7 @@ export function AppInfoPage() {
   const version = getLinoravo()?.version ?? '';
 
   useEffect(() => {
-    fetchPlatformInfo(port);
+    checkPrerequisitesAction(port);
   }, [port]);
 
   const handleClickInstallId = async () => {
