@@ -21,7 +21,6 @@ import { SingleMeasurementPage } from '../single/SingleMeasurementPage.js';
 import { TariffEntryWizard } from '../single/tariff/TariffEntryWizard.js';
 import { appExit, appResumed, appSuspended, resetSetup } from '../state/actions.js';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks.js';
-import type { RootState } from '../state/slices.js';
 import { FirstRunConsentPage } from './consent/FirstRunConsentPage.js';
 import { AlertDialog } from './dialogs/AlertDialog.js';
 import { frameStyles } from './frameStyles.js';
@@ -34,6 +33,9 @@ import { createInstallationId } from './startup/installationId.js';
 import { checkOsSupport } from './startup/osCheck.js';
 import { startupPlan } from './startup/startupPlan.js';
 import { channelsOfBridge, makeStartupPort } from './startup/useStartupPort.js';
+
+/** How long the root waits for the "os" answer before the stored verdict decides. */
+export const OS_ANSWER_WAIT_MS = 10_000;
 
 const SetupPage = CampaignSetupPage as ComponentType<{ scrollToTop?: () => void }>;
 
@@ -173,7 +175,12 @@ function useStartupDuties(onOsAnswered: () => void) {
     if (!mounted.current) {
       mounted.current = true;
       const port = makeStartupPort(dispatch as never);
-      void checkOsSupport(port).then(onOsAnswered);
+      // Should the controller never answer, the stored verdict stands after a while rather than a blank window.
+      const fallback = setTimeout(onOsAnswered, OS_ANSWER_WAIT_MS);
+      void checkOsSupport(port).then(() => {
+        clearTimeout(fallback);
+        onOsAnswered();
+      });
       const s = store.getState();
       requestVersionInfos(
         checksPort(dispatch as never),
@@ -212,17 +219,11 @@ function checksPort(dispatch: (a: never) => unknown): ChecksPort {
   };
 }
 
-const selectFrame = (s: RootState) => ({
-  index: s.App.mainMenuIndex,
-  firstRun: s.App.firstRun === true,
-  validOs: s.App.validOs === true,
-});
-
 export function AppRoot() {
   const dispatch = useAppDispatch();
   const index = useAppSelector((s) => s.App.mainMenuIndex);
-  const firstRun = useAppSelector((s) => selectFrame(s).firstRun);
-  const validOs = useAppSelector((s) => selectFrame(s).validOs);
+  const firstRun = useAppSelector((s) => s.App.firstRun === true);
+  const validOs = useAppSelector((s) => s.App.validOs === true);
   // Until the "os" answer is in, a stored "unsupported" is no verdict yet: a first start
   // would otherwise tell every user that the system is not supported.
   const [osAnswered, setOsAnswered] = useState(false);

@@ -173,6 +173,16 @@ describe.skipIf(!screenAvailable())('application root in real Chromium', () => {
     // a broken answer is an error reply: the stored verdict (unsupported on a first start) then stands
     screen.emit('checkPrerequisitesCallback', 'checkPrerequisitesOSCallback', '{broken', null);
     await screen.waitFor(`document.body.textContent.includes('nicht unterstützt')`);
+    expect((await consoleLines(screen)).some((l) => l.includes('operating system check: os answer is not JSON'))).toBe(true);
+  });
+
+  it('a controller that never answers "os": the stored verdict decides after a while, not a blank window for ever', async () => {
+    const storage = new MemoryStateStorage();
+    screen = await openScreen({ storage, version: '3.13.0', settings: { installationStateKey: KEY }, answer: {} });
+    await screen.waitForSent('checkPrerequisites', (a) => a[0] === 'os');
+    const asked = Date.now();
+    await screen.waitFor(`document.body.textContent.includes('nicht unterstützt')`, 30_000);
+    expect(Date.now() - asked).toBeGreaterThan(5_000);
   });
 
   it('a version change from 3.12.0 to 3.13.0 brings the consent back with its resets and console lines', async () => {
