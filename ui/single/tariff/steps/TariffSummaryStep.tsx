@@ -105,12 +105,14 @@ export function TariffSummaryStep({ formId, onSubmit }: TariffSummaryStepProps) 
                     Bitte scannen Sie den QR-Code mit Ihrem Smartphone, <br />
                     um Ihren Standort freizugeben. Die Standortfreigabe wird <br />
                     anschließend mit der nächsten Messung berücksichtigt.
-                    <div style={{ marginTop: 4 }}>
-                      <LocationConsent />
-                    </div>
                   </td>
                 </tr>
               )}
+              <tr>
+                <td colSpan={2} style={{ paddingTop: 4 }}>
+                  <LocationConsent />
+                </td>
+              </tr>
             </tbody>
           </table>
           {notShared && image && <img src={image} alt={QR_ALT} width={150} height={150} />}
@@ -126,7 +128,7 @@ export function TariffSummaryStep({ formId, onSubmit }: TariffSummaryStepProps) 
               dispatch({ type: A.RESET_TARIFANGABE });
             }}
           >
-            <ArrowBackIcon style={{ width: 18, height: 18 }} />
+            <ArrowBackIcon style={{ width: 18, height: 18, marginRight: 6 }} />
             {' Tarifangaben ändern'}
           </SecondaryButton>
           <PrimaryButton
