@@ -79,6 +79,8 @@ describe.skipIf(!screenAvailable())('frame widgets in real Chromium', () => {
     await screen.type('#select-anbieter', 'glas');
     await screen.waitFor(`document.querySelectorAll('[class*=select-field__option]').length === 1`);
     expect(await screen.text('[class*=select-field__option]')).toBe('Gamma Glasfaser');
+    // the screen-reader status: the number on offer and the status title
+    await screen.waitFor(`[...document.querySelectorAll('[aria-live]')].some(e => e.textContent.includes('1 Anbieter'))`);
     await screen.screenshot(`${shots}/select-filter.png`);
     await screen.type('#select-anbieter', 'xyz');
     await screen.waitFor(`document.body.textContent.includes('keine Ergebnisse')`);
