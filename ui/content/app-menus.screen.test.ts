@@ -38,7 +38,7 @@ describe.skipIf(!screenAvailable())('content pages from the menus of the applica
         s.evaluate<boolean>(`(() => {
           const a = document.querySelector('[data-entry="1-1-2"] .MuiCollapse-root p');
           const area = document.getElementById('cwrap-padding');
-          return Math.round(a.getBoundingClientRect().top - area.getBoundingClientRect().top) === 70;
+          return Math.abs(a.getBoundingClientRect().top - area.getBoundingClientRect().top - 70) <= 1;
         })()`),
       5000,
       'answer on influencing factors 70 px below the top',

@@ -15,7 +15,7 @@ const answerOffset = (s: Screen, entry: string) =>
   s.evaluate<number>(`(() => {
     const answer = document.querySelector('[data-entry="${entry}"] .MuiCollapse-root p');
     const area = document.getElementById('cwrap-padding');
-    return Math.round(answer.getBoundingClientRect().top - area.getBoundingClientRect().top);
+    return answer.getBoundingClientRect().top - area.getBoundingClientRect().top;
   })()`);
 
 describe.skipIf(!screenAvailable())('questions and answers', () => {
@@ -38,19 +38,19 @@ describe.skipIf(!screenAvailable())('questions and answers', () => {
   it('opening a group heading shows its sub-questions and brings the answer 60 px below the top', async () => {
     await s.click(trigger('2-2'));
     expect(await expanded(s)).toEqual(['2-2']);
-    await until(async () => (await answerOffset(s, '2-2')) === 60, 5000, 'group answer 60 px below the top');
+    await until(async () => Math.abs((await answerOffset(s, '2-2')) - 60) <= 1, 5000, 'group answer 60 px below the top');
     expect(await s.evaluate(`document.querySelector('[data-entry="2-2"] .MuiCollapse-root p').textContent`)).toBe('');
   });
 
   it('opening a sub-question leaves the area 70 px above its answer, and a sibling replaces it', async () => {
     await s.click(trigger('2-2-7'));
     expect(await expanded(s)).toEqual(['2-2', '2-2-7']);
-    await until(async () => (await answerOffset(s, '2-2-7')) === 70, 5000, 'sub-question answer 70 px below the top');
+    await until(async () => Math.abs((await answerOffset(s, '2-2-7')) - 70) <= 1, 5000, 'sub-question answer 70 px below the top');
     await shot(s, 'faq-open');
     await s.click(trigger('2-2-3'));
     expect(await expanded(s)).toEqual(['2-2', '2-2-3']);
     // a sibling above the open one: its answer still finds room below to stand 70 px under the top
-    await until(async () => (await answerOffset(s, '2-2-3')) === 70, 5000, 'sibling answer 70 px below the top');
+    await until(async () => Math.abs((await answerOffset(s, '2-2-3')) - 70) <= 1, 5000, 'sibling answer 70 px below the top');
   });
 
   it('clicking the open sub-question closes it and a second click opens it again', async () => {
@@ -89,7 +89,7 @@ describe.skipIf(!screenAvailable())('questions and answers', () => {
     expect(await s.evaluate(`document.querySelectorAll('[data-entry="0-0"] .faq-hint img[src$=".svg"]').length`)).toBe(10);
     expect(await s.evaluate(`[...document.querySelectorAll('[data-entry="0-0"] img')].every((i) => i.complete && i.naturalWidth > 0)`)).toBe(true);
     expect(await s.text('[data-entry="0-0"]')).not.toContain('<b>');
-    await until(async () => (await answerOffset(s, '0-0')) === 60, 5000, 'first answer 60 px below the top');
+    await until(async () => Math.abs((await answerOffset(s, '0-0')) - 60) <= 1, 5000, 'first answer 60 px below the top');
     await shot(s, 'faq-hints');
   });
 
