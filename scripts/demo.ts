@@ -1,6 +1,6 @@
 // The measurement client's demo page on its built-in defaults: starts the loopback measurement peer and
 // serves the demo page against it (`npm run demo`).
-import { startDemo } from '../oqt-client-js/demo/run-demo.js';
+import { startDemo } from '../peer/engine-run/demo.js';
 
 const demo = await startDemo();
 console.log(`Linoravo demo measurement page: ${demo.url}`);

@@ -13,7 +13,7 @@ import { ProtokollFiles } from '../files/protokollFile.js';
 import { NodeHttpsClient } from '../openid/http.js';
 import { OpenIdLookup } from '../openid/openIdLookup.js';
 import { openIdSettings, type OpenIdDeployment } from '../openid/operators.js';
-import { uiRootFor } from '../node/node-platform.js';
+import { uiRootFor } from '../node/ui-root.js';
 import { saveProtocolCopy } from '../windows/protocol-copy.js';
 import type { HandlerContext, Handlers } from './platform.js';
 import type { PageSettings } from '../channels.js';

@@ -23,6 +23,9 @@ import type { PageSettings } from '../channels.js';
 import type { Platform, WindowHost } from '../main/platform.js';
 import { NodeApp } from './node-app.js';
 import { httpsFetcher } from './remote-fetcher.js';
+import { placeholderUi, uiRootFor } from './ui-root.js';
+
+export { uiRootFor } from './ui-root.js';
 import { clientReport } from '../os/client-report.js';
 import type { BrowserReport } from '../../oqt-client-js/libs/browser-report.js';
 
@@ -49,14 +52,6 @@ export interface NodePlatformOptions {
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-const placeholderUi = fileURLToPath(new URL('../placeholder/', import.meta.url));
-
-/** The UI build folder: the setting, the UI's build output, or the controller's placeholder page. */
-export function uiRootFor(settings: ControllerSettings): string {
-  if (settings.uiRoot) return settings.uiRoot;
-  const built = join(repoRoot, 'ui', 'build');
-  return existsSync(join(built, 'index.html')) ? built : placeholderUi;
-}
 
 export function readOsRelease(): string | null {
   for (const path of ['/etc/os-release', '/usr/lib/os-release']) {

@@ -2,7 +2,8 @@
 // tree, and the SOAP transport with TR-064 login, challenge loop and optional encryption.
 import { randomUUID } from 'node:crypto';
 import { readSoapAnswer, soapHeaders, soapRequestBody, tr064Digest, type AuthHeader } from './soap-envelope.js';
-import type { ActionInfo, Service, SoapCallback } from './service.js';
+import type { Service } from './service.js';
+import type { ActionInfo, EventSubscription, ServiceMeta, ServiceOwner, SoapCallback } from './soap-types.js';
 import type { RouterHttp } from './transport.js';
 import { parseRouterXml, textOf, type XmlNode } from './xml.js';
 
@@ -20,19 +21,14 @@ export interface DeviceMeta {
   [field: string]: unknown;
 }
 
-export interface EventSubscription {
-  /** Subscription id the router gave ("uuid:..."). */
-  sid: string;
-  /** The router's TIMEOUT header, e.g. "Second-1800"; "" when it sent none. */
-  timeout: string;
-}
+export type { EventSubscription } from './soap-types.js';
 
 const DEVICE_INFO = 'urn:dslforum-org:service:DeviceInfo:1';
 const DEVICE_CONFIG = 'urn:dslforum-org:service:DeviceConfig:1';
 /** A challenge answered more often than this ends the call. */
 const MAX_CHALLENGES = 2;
 
-export class Device {
+export class Device implements ServiceOwner {
   readonly meta: DeviceMeta;
   /** Keyed by the router's own names, so without a prototype that a name like "__proto__" could reach. */
   readonly services: Record<string, Service> = Object.create(null) as Record<string, Service>;
@@ -167,14 +163,14 @@ export class Device {
   }
 
   /** Sends the action and answers with its out-arguments; repeats the request for each challenge. */
-  callAction(service: Service, info: ActionInfo, args: Record<string, unknown>, callback: SoapCallback): void {
+  callAction(service: { meta: ServiceMeta }, info: ActionInfo, args: Record<string, unknown>, callback: SoapCallback): void {
     void this.send(service, info, args).then(
       ({ error, result }) => callback(error, result),
       (err: unknown) => callback(err instanceof Error ? err : new Error(String(err))),
     );
   }
 
-  private async send(service: Service, info: ActionInfo, args: Record<string, unknown>): Promise<{ error: Error | null; result?: Record<string, unknown> }> {
+  private async send(service: { meta: ServiceMeta }, info: ActionInfo, args: Record<string, unknown>): Promise<{ error: Error | null; result?: Record<string, unknown> }> {
     const serviceType = service.meta.serviceType;
     for (;;) {
       const res = await this.http.request({

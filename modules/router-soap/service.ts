@@ -1,27 +1,12 @@
 // One service of a router: its SCPD's actions as callable operations and its evented variables.
-import type { Device, EventSubscription } from './device.js';
+import type { ActionInfo, EventSubscription, ServiceMeta, ServiceOwner, SoapCallback } from './soap-types.js';
 import { asList, asNode, textOf } from './xml.js';
 
-export type SoapCallback = (error: Error | null, result?: Record<string, unknown>) => void;
+export type { ActionInfo, ServiceMeta, SoapCallback } from './soap-types.js';
 export type SoapAction = {
   (callback: SoapCallback): void;
   (args: Record<string, unknown>, callback: SoapCallback): void;
 };
-
-export interface ActionInfo {
-  name: string;
-  inArgs: string[];
-  outArgs: string[];
-}
-
-export interface ServiceMeta {
-  serviceType: string;
-  controlURL: string;
-  eventSubURL: string;
-  SCPDURL: string;
-  actionsInfo: ActionInfo[];
-  [field: string]: unknown;
-}
 
 export class Service {
   readonly host: string;
@@ -32,7 +17,7 @@ export class Service {
   readonly stateVariables: Record<string, () => void> = Object.create(null) as Record<string, () => void>;
 
   constructor(
-    private readonly device: Device,
+    private readonly device: ServiceOwner,
     entry: Record<string, unknown>,
   ) {
     this.host = device.meta.host;

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import type { Browser } from 'puppeteer-core';
 import { findChromium, launchBrowser } from '../../shell/browser/chromium.js';
-import { DEMO_DOMAIN, DEMO_LABEL } from './run-demo.js';
+import { DEMO_DOMAIN, DEMO_LABEL } from './settings.js';
 
 /** The browser the tests run, or undefined where none is installed. */
 export const CHROMIUM: string | undefined = (() => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { CHROMIUM, launchChromium, type LaunchedBrowser } from './chromium.js';
-import { startDemo, type DemoSetup } from './run-demo.js';
+import { startDemo, type DemoSetup } from '../../peer/engine-run/demo.js';
 
 const SHORT = { wsStartupTime: 500, wsMeasureTime: 3_000, wsParallelStreams: 2, wsRttRequests: 3, wsRttRequestWait: 50 };
 

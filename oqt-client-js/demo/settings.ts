@@ -19,3 +19,7 @@ export function parseDemoSettings(value: unknown, base?: string): OperatorSettin
   }
   return settings;
 }
+
+/** The server label and domain the demo page measures against: a loopback peer of the demo set-up. */
+export const DEMO_LABEL = 'peer';
+export const DEMO_DOMAIN = 'localhost';

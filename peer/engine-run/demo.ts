@@ -1,13 +1,12 @@
 // The demo set-up on loopback: the measurement peer and the demo page that measures against it,
 // with nothing to configure and nothing privileged (every port is a free one above 1023).
 import { rm } from 'node:fs/promises';
-import { startMeasurementPeer, type MeasurementPeer } from '../../peer/measurement/peer.js';
-import { buildDemoPage } from './build.js';
-import { startDemoServer, type DemoServer } from './server.js';
+import { startMeasurementPeer, type MeasurementPeer } from '../measurement/peer.js';
+import { buildDemoPage } from '../../oqt-client-js/demo/build.js';
+import { DEMO_DOMAIN, DEMO_LABEL } from '../../oqt-client-js/demo/settings.js';
+import { startDemoServer, type DemoServer } from '../../oqt-client-js/demo/server.js';
 
-/** A page opened in any browser resolves *.localhost to loopback by itself. */
-export const DEMO_LABEL = 'peer';
-export const DEMO_DOMAIN = 'localhost';
+export { DEMO_DOMAIN, DEMO_LABEL };
 
 export interface DemoSetup {
   peer: MeasurementPeer;

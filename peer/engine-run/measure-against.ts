@@ -1,9 +1,10 @@
 // Runs one measurement of the real engine against a loopback measurement peer and collects its
-// merged reports: the test and benchmark harness of the engine.
-import type { MeasurementPeer } from '../../../peer/measurement/peer.js';
-import type { EngineMode } from '../common/context.js';
-import { OQTMeasurement } from '../common/oqt-measurement.js';
-import { createNodeEngineContext } from './node-context.js';
+// merged reports: the test and benchmark harness of the engine. It lives on the peer's side, so that
+// the engine knows nothing of its test server.
+import type { MeasurementPeer } from '../measurement/peer.js';
+import type { EngineMode } from '../../oqt-client-js/engine/common/context.js';
+import { OQTMeasurement } from '../../oqt-client-js/engine/common/oqt-measurement.js';
+import { createNodeEngineContext } from '../../oqt-client-js/engine/node/node-context.js';
 
 export const PEER_LABEL = 'peer';
 export const PEER_DOMAIN = 'measure.test';

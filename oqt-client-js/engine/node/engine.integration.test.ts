@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startMeasurementPeer, type MeasurementPeer, type MeasurementPeerOptions } from '../../../peer/measurement/peer.js';
 import { createTestCa, type TestCa } from '../../../peer/tls/ca.js';
-import { measureAgainst, PEER_NAMES, peerRecord, type MeasurementRun } from './measure-against.js';
+import { measureAgainst, PEER_NAMES, peerRecord, type MeasurementRun } from '../../../peer/engine-run/measure-against.js';
 
 const SHORT = {
   wsStartupTime: 500,

@@ -70,6 +70,10 @@ export const AutomaticStep = () => (
 
 export const TariffListStep = () => <WizardWith entry={step(A.EINZELMESSUNG_TARIF, { anbieter: 12 })} form={{ anbieter: 12 }} />;
 
+export const TariffListUnpublished = () => <WizardWith entry={step(A.EINZELMESSUNG_TARIF, { anbieter: 508 })} form={{ anbieter: 508 }} />;
+
+export const TariffListSingle = () => <WizardWith entry={step(A.EINZELMESSUNG_TARIF, { anbieter: 470 })} form={{ anbieter: 470 }} />;
+
 export const ManualStep = () => <WizardWith entry={step(A.EINZELMESSUNG_TARIF_MANUELL, { anbieter: 12 })} form={{ anbieter: 12 }} />;
 
 export const ManualProviderStep = () => <WizardWith entry={step(A.EINZELMESSUNG_TARIF_ANBIETER_MANUELL)} form={{}} />;

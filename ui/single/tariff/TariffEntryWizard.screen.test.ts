@@ -114,6 +114,17 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     await shot('3-tariff-list-chosen');
   });
 
+  it('tariff list: an unknown published maximum shows no range and offers every tariff; one tariff gives equal bounds', async () => {
+    await show('TariffListUnpublished');
+    await screen.evaluate(`document.querySelector('#tarif-input').focus()`);
+    await screen.evaluate(`document.querySelector('#tarif-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))`);
+    await screen.waitFor(`document.querySelectorAll('.tariff-option').length === 2`);
+    expect(await screen.evaluate(`!!document.querySelector('.download-range-line')`)).toBe(false);
+    await show('TariffListSingle');
+    await screen.waitFor(`document.querySelector('.download-range-line')`);
+    expect(await screen.text('.download-range-line')).toBe('100 Mbit/s – 100 Mbit/s im Download');
+  });
+
   it('manual entry: required maximum, second separator refused, min above max says "größer"', async () => {
     await show('ManualStep');
     await screen.click(submit);

@@ -32,6 +32,10 @@ export const CATALOGUE_TARIFFS = [
   plan(999999, 'Mein Tarif ist nicht dabei', 0, 0, 0, 1000000),
 ];
 
+/** A list with a tariff whose published maximum is unknown (0), and one with a single tariff. */
+export const CATALOGUE_TARIFFS_UNPUBLISHED = [plan(501, 'Magenta S', 16000, 2400, 0, 0), plan(502, 'Magenta M', 50000, 10000, 0, 50000)];
+export const CATALOGUE_TARIFFS_SINGLE = [plan(471, 'DSL 100', 100000, 40000)];
+
 /** The catalogues as the store keeps them after a fetch (key, value and label added). */
 export const STORED_PROVIDERS = CATALOGUE_PROVIDERS.map((p) => ({ ...p, key: p.operator, value: p.operator, label: p.value }));
 export const STORED_TARIFFS = CATALOGUE_TARIFFS.map((t) => ({ ...t, value: String(t.key), label: t.value }));

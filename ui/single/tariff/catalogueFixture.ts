@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createTestCa } from '../../../peer/tls/ca.js';
-import { CATALOGUE_PROVIDERS, CATALOGUE_TARIFFS } from './catalogueData.js';
+import { CATALOGUE_PROVIDERS, CATALOGUE_TARIFFS, CATALOGUE_TARIFFS_SINGLE, CATALOGUE_TARIFFS_UNPUBLISHED } from './catalogueData.js';
 
 export interface CatalogueFixture {
   url: string;
@@ -26,7 +26,13 @@ export async function startCatalogueFixture(): Promise<CatalogueFixture> {
       res.writeHead(500, { 'content-type': 'text/html' }).end('<html>Wartungsarbeiten</html>');
       return;
     }
-    const body = path === '/api/provider' ? CATALOGUE_PROVIDERS : path.startsWith('/api/plans_desktop/12') ? CATALOGUE_TARIFFS : path.startsWith('/api/plans_desktop/') ? [] : undefined;
+    const lists: Record<string, unknown[]> = {
+      '/api/provider': CATALOGUE_PROVIDERS,
+      '/api/plans_desktop/12': CATALOGUE_TARIFFS,
+      '/api/plans_desktop/508': CATALOGUE_TARIFFS_UNPUBLISHED,
+      '/api/plans_desktop/470': CATALOGUE_TARIFFS_SINGLE,
+    };
+    const body = lists[path] ?? (path.startsWith('/api/plans_desktop/') ? [] : undefined);
     if (body === undefined) {
       res.writeHead(404).end();
       return;

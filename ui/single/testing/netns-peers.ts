@@ -8,7 +8,7 @@ import { startMeasurementPeer } from '../../../peer/measurement/peer.js';
 import { parseSwitches } from '../../../peer/measurement/switches.js';
 import { startConfigServer } from '../../../peer/config/config-server.js';
 import { createTestCa } from '../../../peer/tls/ca.js';
-import { PEER_NAMES, peerHosts, peerRecord } from '../../../oqt-client-js/engine/node/measure-against.js';
+import { PEER_NAMES, peerHosts, peerRecord } from '../../../peer/engine-run/measure-against.js';
 
 const SHORT = { wsStartupTime: 500, wsMeasureTime: 3_000, wsParallelStreams: 2, wsRttRequests: 5, wsRttRequestWait: 50, wsRttRequestTimeout: 500, wsTimeout: 3_000 };
 
