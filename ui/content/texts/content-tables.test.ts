@@ -103,3 +103,44 @@ describe('technical hint categories', () => {
     }
   });
 });
+
+describe('the ten hints told in their own words', () => {
+  it('stand in the first answer in order, each with its icon', () => {
+    const answer = faqSections[0]!.faqs[0]!.answer!;
+    const blocks = [...answer.matchAll(/<div class="faq-hint"><img src="([^"]+)"[^>]*\/><div><b>([^<]+)<\/b>/g)].map((m) => [m[1]!.split('/').pop(), m[2]]);
+    expect(blocks).toEqual([
+      ['ico-wlandeaktiviert-no.svg', 'WLAN am PC/Laptop deaktivieren'],
+      ['ico-netzwerkkarte-no.svg', 'Ausreichende Leistung der Netzwerkkarte'],
+      ['ico-stromversorgung-no.svg', 'Laptop an Stromversorgung anschließen'],
+      ['ico-wlanrouter-no.svg', 'Direkte LAN-Verbindung mit Router'],
+      ['ico-router-no.svg', 'WLAN am Router ausgeschaltet und weitere LAN-Verbindungen am Router getrennt'],
+      ['ico-papplications-no.svg', 'Keine parallelen Anwendungen und Datenverkehre'],
+      ['ico-datenvolumen-no.svg', 'Ausreichend inkludiertes Datenvolumen'],
+      ['ico-firmware-no.svg', 'Aktuelle Router-Firmware'],
+      ['ico-noenergysaving-no.svg', 'Energiesparmodus deaktivieren'],
+      ['ico-vpn-no.svg', 'VPN-Verbindungen ausgeschaltet'],
+    ]);
+  });
+
+  it('stand in the about article in order', async () => {
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const { createElement } = await import('react');
+    const { AboutArticle } = await import('../articles/AboutArticle.js');
+    const html = renderToStaticMarkup(createElement(AboutArticle));
+    const titles = [...html.matchAll(/<span class="hint-title">([^<]+)<\/span>/g)].map((m) => m[1]);
+    expect(titles).toEqual([
+      'WLAN am PC/Laptop deaktivieren',
+      'Ausreichende Leistung der Netzwerkkarte',
+      'Laptop an Stromversorgung anschließen',
+      'Direkte LAN-Verbindung mit Router',
+      'Keine parallelen Anwendungen und Datenverkehre',
+      'WLAN am Router ausgeschaltet und weitere LAN-Verbindungen',
+      'Energiesparmodi deaktivieren',
+      'VPN-Verbindungen ausschalten',
+      'Ausreichendes Datenvolumen',
+      'Aktuelle Router-Firmware',
+    ]);
+    // the three checks the program makes itself tell how single measurement and proof procedure differ
+    expect(html.match(/im Nachweisverfahren wird die Messung blockiert/g)).toHaveLength(3);
+  });
+});
