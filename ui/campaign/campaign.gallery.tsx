@@ -7,6 +7,7 @@ import { getLinoravo } from '../bridge/client.js';
 import { PageTitle } from '../content/PageTitle.js';
 import { frameStyles } from '../frame/frameStyles.js';
 import { ACTION_TYPES as A } from '../state/actionTypes.js';
+import { fixedClock } from '../state/clock.js';
 import { createAppConfig } from '../state/config.js';
 import { appInitialState, messkampagneInitialState, setupInitialState, type RootState } from '../state/slices.js';
 import { createAppStore, type AppStore } from '../state/store.js';
@@ -20,8 +21,14 @@ export const CAMPAIGN_ID = 'cd34'.repeat(16);
 
 const tariff = { label: 'Stadt 250', mindownload: 100000, normdownload: 200000, maxdownload: 250000, minupload: 20000, normupload: 30000, maxupload: 40000 };
 
-function storeWith(state: Partial<RootState>): AppStore {
-  const store = createAppStore({ bridge: getLinoravo(), config: createAppConfig(), devChecks: false, preloadedState: state });
+function storeWith(state: Partial<RootState>, nowMs?: number): AppStore {
+  const store = createAppStore({
+    bridge: getLinoravo(),
+    config: createAppConfig(),
+    devChecks: false,
+    preloadedState: state,
+    ...(nowMs !== undefined ? { clock: fixedClock(nowMs, new Date(nowMs).getTimezoneOffset()) } : {}),
+  });
   // the screen tests read the store through the page
   (globalThis as { campaignStore?: AppStore }).campaignStore = store;
   return store;
@@ -129,3 +136,52 @@ export function CampaignFrame() {
     </Column>
   );
 }
+
+// ---- dashboard at fixed instants --------------------------------------------------------------------
+
+const at = (iso: string) => Date.parse(iso) / 1000;
+const series = (isoStart: string, count: number, stepMinutes = 30) =>
+  Array.from({ length: count }, (_, i) => ({ timestamp: at(isoStart) + i * stepMinutes * 60, timezone: 3600, download_rate_avg: 200000, upload_rate_avg: 20000 }));
+
+function DashboardAt({ nowIso, measurements, campaign, setup }: { nowIso: string; measurements: ReturnType<typeof series>; campaign?: Record<string, unknown>; setup?: Record<string, unknown> }) {
+  const store = useMemo(() => {
+    const first = measurements[0];
+    const synced = { timestampServer: at(nowIso), timezoneServer: 3600, timestampClient: at(nowIso), timezoneClient: 3600 };
+    return storeWith(
+      campaignState({
+        app: synced,
+        setup,
+        campaign: {
+          messungen: measurements.map((m, i) => ({ ...m, id: i + 1 })),
+          campaignStartTimestamp: first?.timestamp ?? 0,
+          campaignStartTimezone: first ? 3600 : 0,
+          ...campaign,
+        },
+      }),
+      Date.parse(nowIso),
+    );
+  }, [nowIso, measurements, campaign, setup]);
+  return (
+    <Column store={store}>
+      <MesskampagneContainer />
+    </Column>
+  );
+}
+
+const FIVE_TODAY = series('2026-03-02T09:00:00Z', 5, 10);
+const TEN_YESTERDAY = series('2026-03-01T08:00:00Z', 10);
+const THIRTY = [...series('2026-03-01T08:00:00Z', 10), ...series('2026-03-03T08:00:00Z', 10), ...series('2026-03-05T08:00:00Z', 10)];
+const TWENTY = THIRTY.slice(0, 20);
+
+export const DashboardAfterFifth = () => <DashboardAt nowIso="2026-03-02T11:00:00Z" measurements={FIVE_TODAY} />;
+export const DashboardNextDay = () => <DashboardAt nowIso="2026-03-02T11:00:00Z" measurements={TEN_YESTERDAY} />;
+export const DashboardEvening = () => <DashboardAt nowIso="2026-03-02T20:30:00Z" measurements={series('2026-03-02T08:00:00Z', 2)} />;
+export const DashboardNotConfigured = () => <DashboardAt nowIso="2026-03-02T11:00:00Z" measurements={[]} setup={{ setupComplete: false }} />;
+export const DashboardFailed = () => <DashboardAt nowIso="2026-03-16T10:00:00Z" measurements={TWENTY} />;
+export const DashboardSuccess = () => (
+  <DashboardAt
+    nowIso="2026-03-05T20:00:00Z"
+    measurements={THIRTY}
+    campaign={{ campaignEndedSuccessfully: 1, protokollDownloadSaved: true, protokollDownloadProgress: 5000, protokollDownloadTotal: '5000' }}
+  />
+);

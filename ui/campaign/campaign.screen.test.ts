@@ -240,6 +240,28 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     expect(state).toEqual({ messungen: 0, protokolle: 1, id: 0, step: 'SETUP_WIZARD_ANBIETER' });
   });
 
+  it.each([
+    ['DashboardAfterFifth', 'running', 'Sie können die Messung in 01:40 Stunden durchführen', false],
+    ['DashboardNextDay', 'running', 'Stunden durchführen, da zwischen den Messtagen ein zeitlicher Mindestabstand von einem Kalendertag eingehalten werden muss.', false],
+    ['DashboardEvening', 'running', 'um das geforderte Tagesziel von 10 Messungen unter Einhaltung der Mindestabstände zu erreichen.', true],
+    ['DashboardNotConfigured', 'running', 'Nutzerangaben vervollständigen', null],
+    ['DashboardFailed', 'failed', 'Messkampagne konnte nicht', null],
+    ['DashboardSuccess', 'success', 'Messkampagne abgeschlossen!', null],
+  ] as const)('dashboard %s: %s view with its text', async (name, view, text, startEnabled) => {
+    await show(name, '.campaign-dashboard');
+    expect(await screen.evaluate(`document.querySelector('.campaign-dashboard').dataset.view`)).toBe(view);
+    await waitText(text);
+    if (startEnabled !== null) expect(await screen.evaluate(`!document.querySelector('.start-measurement').disabled`)).toBe(startEnabled);
+    if (name === 'DashboardSuccess') {
+      expect(await screen.evaluate(`!document.querySelector('.progress-button').disabled`)).toBe(true);
+      expect(await screen.evaluate(`document.querySelector('.campaign-progress-bar').innerText`)).toContain('30/30');
+    }
+    if (name === 'DashboardFailed') {
+      expect(await screen.evaluate(`getComputedStyle(document.querySelector('.time-remaining')).color`)).toBe('rgb(245, 166, 35)');
+    }
+    await shot(`dashboard-${name}`);
+  });
+
   it('procedure steps and campaign frame look right', async () => {
     await show('ProcedureSteps', '.howto-page');
     expect(await screen.evaluate(`document.querySelector('.howto-tile[data-tile="1"]').dataset.highlighted`)).toBe('true');

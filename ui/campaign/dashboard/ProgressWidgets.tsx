@@ -84,7 +84,7 @@ export function TimeRemainingCard({ title, subtitle, value }: { title: string; s
         <img src={dashboardIcons.clock} alt="Icon Timer" width={48} height={48} />
       </Box>
       <Box sx={{ color: 'var(--qv-primary)', lineHeight: 1.25 }}>
-        <Box className="time-remaining" sx={{ fontSize: 18, fontWeight: 700, color: over ? WARNING_ORANGE : undefined }}>
+        <Box className="time-remaining" sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', color: over ? WARNING_ORANGE : undefined }}>
           {timeRemainingText(value)}
         </Box>
         <Box sx={{ fontSize: 13 }}>{title}</Box>
