@@ -28,7 +28,7 @@ describe.skipIf(!displayAvailable() || !browserAvailable())('npm start on a priv
   });
 
   it('opens the application window on the embedded peers; SIGTERM ends everything', async () => {
-    const env = { ...display.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
+    const env: NodeJS.ProcessEnv = { ...display.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
     delete env.LINORAVO_SETTINGS;
     delete env.WAYLAND_DISPLAY;
     const npm = spawn('npm', ['start'], { cwd: repo, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -56,6 +56,6 @@ describe.skipIf(!displayAvailable() || !browserAvailable())('npm start on a priv
       npm.kill('SIGTERM');
     }
     await exited;
-    await until(() => !below.some(isAlive), 20_000, 'every process of the run ended');
+    await until(() => !below.some((pid) => isAlive(pid)), 20_000, 'every process of the run ended');
   }, 240_000);
 });
