@@ -155,7 +155,7 @@ export const frameStyles: Interpolation<Theme> = {
   },
   '.Home-Action-Buttons .MuiButton-root.home-tile:hover': { backgroundColor: 'var(--qv-primary-dark)' },
   '.home-tile .home-tile-arrow': { position: 'absolute', right: 20, top: 20 },
-  '.home-tile .home-tile-title': { fontSize: 24, fontWeight: 700, lineHeight: '30px' },
+  '.home-tile .home-tile-title': { fontSize: 20, fontWeight: 700, lineHeight: '26px' },
   '.home-tile .home-tile-sub': { fontSize: 15, fontWeight: 400, lineHeight: '20px', marginTop: 6 },
   // First-run consent.
   '.first-run-consent .consent-text': {
