@@ -48,6 +48,10 @@ describe.skipIf(CHROMIUM === undefined)('the demo page in headless Chromium', ()
     const kpis = JSON.parse(await text(page, 'kpis')) as Record<string, unknown>;
     expect(kpis).toMatchObject({ cmd: 'completed', server: 'peer.localhost', rtt_replies: 3 });
     expect(Object.keys(kpis)).toEqual(Object.keys(kpis).sort());
+    // The browser does not trust the loopback peer's test authority: the route to the client is
+    // missing, and the page says why instead of leaving it out in silence.
+    expect(kpis).not.toHaveProperty('server_client_route');
+    expect(await text(page, 'notes')).toContain('Route to the client: missing.');
     const hs = demo.peer.log.of('handshake').filter((h) => h.status === 101).map((h) => h.phase);
     expect([...new Set(hs)]).toEqual(['ipv4', 'setup', 'rtt', 'download', 'upload']);
     await demo.peer.log.waitFor((e) => e.kind === 'results', 5_000);

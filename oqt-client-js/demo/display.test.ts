@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kpiText, viewOf } from './display.js';
+import { kpiText, missingFigureNotes, viewOf } from './display.js';
 
 describe('demo page display', () => {
   it.each([
@@ -21,5 +21,20 @@ describe('demo page display', () => {
     const view = viewOf({ cmd: 'info', test_case: 'rtt', msg: 'x' });
     expect(view).not.toHaveProperty('kpis');
     expect(view).not.toHaveProperty('rtt');
+  });
+
+  const PARAMETERS = { wsTargets: ['peer'], wsTLD: 'localhost', performRouteToClientLookup: true, routeToClientTargetPort: 45001 };
+
+  it.each([
+    [{ cmd: 'completed', server: 'peer.localhost' }, PARAMETERS, ['Route to the client: missing. Its request to https://peer.localhost on port 45001']],
+    [{ cmd: 'completed', server: 'peer.localhost', server_client_route: '[]' }, PARAMETERS, []],
+    [{ cmd: 'completed' }, { ...PARAMETERS, performRouteToClientLookup: false }, []],
+    [{ cmd: 'error', test_case: 'ipv4', msg: 'error' }, PARAMETERS, ['No figures: the browser could not reach peerv4.localhost.']],
+    [{ cmd: 'error', test_case: 'setup', msg: 'error' }, PARAMETERS, []],
+    [{ cmd: 'report', test_case: 'rtt' }, PARAMETERS, []],
+  ])('%j with %j notes %j', (report, parameters, starts) => {
+    const notes = missingFigureNotes(report, parameters);
+    expect(notes).toHaveLength(starts.length);
+    starts.forEach((s, i) => expect(notes[i]!.startsWith(s)).toBe(true));
   });
 });

@@ -59,3 +59,32 @@ export function viewOf(report: Record<string, unknown>): ReportView {
       return { post: false };
   }
 }
+
+function firstTarget(parameters: Record<string, unknown>): string {
+  const targets = parameters.wsTargets;
+  return Array.isArray(targets) && typeof targets[0] === 'string' ? targets[0] : 'undefined';
+}
+
+/**
+ * Why a figure the run asked for is missing, in words: a page in a plain browser meets limits that the
+ * desktop application does not have (its own name resolution, a certificate of a test authority).
+ */
+export function missingFigureNotes(report: Record<string, unknown>, parameters: Record<string, unknown> | undefined): string[] {
+  if (!parameters) return [];
+  const notes: string[] = [];
+  const domain = text(parameters.wsTLD);
+  if (report.cmd === 'error' && report.test_case === 'ipv4') {
+    notes.push(
+      `No figures: the browser could not reach ${firstTarget(parameters)}v4.${domain}. The page needs the browser to resolve names under "${domain}" to the measurement server by itself (a browser resolves *.localhost to this computer unless its start flags say otherwise).`,
+    );
+  }
+  const routeAsked = parameters.performRouteToClientLookup === true || parameters.performRouteToClientLookup === 1;
+  if (report.cmd === 'completed' && routeAsked && report.server_client_route === undefined) {
+    const server = typeof report.server === 'string' ? report.server : `${firstTarget(parameters)}.${domain}`;
+    const port = parameters.routeToClientTargetPort === undefined ? 'its route port' : `port ${text(parameters.routeToClientTargetPort)}`;
+    notes.push(
+      `Route to the client: missing. Its request to https://${server} on ${port} got no usable answer; the certificate of a loopback test server comes from a test authority that this browser does not trust.`,
+    );
+  }
+  return notes;
+}

@@ -24,6 +24,7 @@ const page = new DemoPage(
     download: byId('download'),
     upload: byId('upload'),
     kpis: byId('kpis'),
+    notes: byId('notes'),
   },
   (measurementCallback) => new OQTMeasurement(createBrowserEngineContext({ createWorker, measurementCallback })),
   () => location.reload(),

@@ -2,7 +2,7 @@
 // messages included: nothing is ever interpreted as markup.
 import { WSConfig, type OperatorSettings } from '../params/ws-config.js';
 import type { OQTMeasurement } from '../engine/common/oqt-measurement.js';
-import { LOADED_STATUS, viewOf, WEB_VERSION } from './display.js';
+import { LOADED_STATUS, missingFigureNotes, viewOf, WEB_VERSION } from './display.js';
 
 export interface PageElements {
   stop: HTMLButtonElement;
@@ -12,6 +12,8 @@ export interface PageElements {
   download: HTMLElement;
   upload: HTMLElement;
   kpis: HTMLElement;
+  /** Why a figure is missing, where the page can tell. */
+  notes?: HTMLElement;
 }
 
 export type EngineFactory = (measurementCallback: (reportJson: string) => void) => OQTMeasurement;
@@ -50,6 +52,7 @@ export class DemoPage {
     el.download.textContent = '-';
     el.upload.textContent = '-';
     el.kpis.textContent = '';
+    if (el.notes) el.notes.textContent = '';
     for (const button of el.starts) button.disabled = true;
     el.stop.disabled = false;
     this.measurementParameters = config.getMeasurementParameters(selection, 'web');
@@ -74,6 +77,8 @@ export class DemoPage {
     if (view.download !== undefined) el.download.textContent = view.download;
     if (view.upload !== undefined) el.upload.textContent = view.upload;
     if (view.kpis !== undefined) el.kpis.textContent = view.kpis;
+    const notes = missingFigureNotes(report, this.measurementParameters);
+    if (el.notes && notes.length > 0) el.notes.textContent = notes.join('\n');
     if (view.post) {
       engine.setDeviceKPIs(JSON.stringify({ web_version: WEB_VERSION }));
       engine.postResults();
