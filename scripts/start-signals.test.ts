@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL('../', import.meta.url));
 const scripts = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { scripts: Record<string, string> }).scripts;
 
 describe('start scripts', () => {
-  it.each(['start', 'app', 'peer'])('"%s" runs its program in the place of the shell', (name) => {
+  it.each(['start', 'demo', 'app', 'peer'])('"%s" runs its program in the place of the shell', (name) => {
     // With "a && b" the shell waits for b and dies on the signal alone; "exec" puts b in its place.
     const commands = scripts[name]!.split('&&').map((c) => c.trim());
     expect(commands.at(-1)).toMatch(/^exec /);
