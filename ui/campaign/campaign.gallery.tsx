@@ -15,6 +15,7 @@ import { CampaignSetupPage } from './CampaignSetupPage.js';
 import { HowToPage } from './HowToPage.js';
 import { MesskampagneContainer } from './MesskampagneContainer.js';
 import { ProcedureStepsText } from './ProcedureStepsText.js';
+import { ProtocolListPage } from './ProtocolListPage.js';
 
 export const INSTALLATION_ID = 'ab12'.repeat(16);
 export const CAMPAIGN_ID = 'cd34'.repeat(16);
@@ -185,3 +186,26 @@ export const DashboardSuccess = () => (
     campaign={{ campaignEndedSuccessfully: 1, protokollDownloadSaved: true, protokollDownloadProgress: 5000, protokollDownloadTotal: '5000' }}
   />
 );
+
+// ---- protocol list ----------------------------------------------------------------------------------
+
+function ProtocolsWith({ protocols, saved }: { protocols: unknown[]; saved?: string }) {
+  const store = useMemo(
+    () => storeWith({ ...campaignState({ protocols, campaign: saved ? { protokollDownloadUri: saved } : {} }) }),
+    [protocols, saved],
+  );
+  return (
+    <Column store={store} title="Messprotokoll">
+      <ProtocolListPage />
+    </Column>
+  );
+}
+
+const PROTOCOLS = [
+  { id: 1, timestamp: at('2024-03-02T10:00:00Z'), uri: 'file://///profil/Linoravo_Messprotokoll_2_3_2024.pdf', protokollid: 'aa'.repeat(32) },
+  { id: 2, timestamp: at('2024-03-20T10:00:00Z'), uri: 'file:///profil/Linoravo_Messprotokoll_20_3_2024.pdf', protokollid: 'bb'.repeat(32) },
+  { id: 3, timestamp: at('2024-03-25T10:00:00Z'), uri: '', protokollid: 'cc'.repeat(32) },
+];
+
+export const ProtocolList = () => <ProtocolsWith protocols={PROTOCOLS} saved="file:///profil/Linoravo_Messprotokoll_20_3_2024.pdf" />;
+export const ProtocolListEmpty = () => <ProtocolsWith protocols={[]} />;

@@ -262,6 +262,29 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     await shot(`dashboard-${name}`);
   });
 
+  it('protocol list: newest first, sortable, buttons only for saved PDFs, a copy saved by its normalised address', async () => {
+    await show('ProtocolListEmpty', '.protocol-list-page');
+    await waitText('Aktuell sind keine Daten vorhanden.');
+    await shot('protocol-list-empty');
+    await show('ProtocolList', '.protocol-table');
+    const numbers = () => screen.evaluate<string[]>(`[...document.querySelectorAll('.protocol-number')].map((n) => n.textContent)`);
+    expect(await numbers()).toEqual(['3', '2', '1']);
+    expect(await screen.evaluate(`[...document.querySelectorAll('.protocol-date')].map((n) => n.textContent)`)).toEqual(['25.03.2024', '20.03.2024', '02.03.2024']);
+    expect(await screen.evaluate(`[...document.querySelectorAll('.protocol-row')].map((r) => r.querySelectorAll('button').length)`)).toEqual([0, 2, 2]);
+    await shot('protocol-list');
+    await screen.evaluate(`[...document.querySelectorAll('.sort-label')].find((b) => b.textContent.startsWith('DATUM')).click()`);
+    await until(async () => JSON.stringify(await numbers()) === JSON.stringify(['1', '2', '3']), 5000, 'ascending by date');
+    await screen.evaluate(`[...document.querySelectorAll('.sort-label')].find((b) => b.textContent.startsWith('PROTOKOLL-NR.')).click()`);
+    await until(async () => JSON.stringify(await numbers()) === JSON.stringify(['1', '2', '3']), 5000, 'ascending by number');
+    // the first row now is protocol 1, stored with five slashes
+    await screen.click('.protocol-row .protocol-save');
+    const copy = await screen.waitForSent('saveProtokollCopy');
+    expect(copy).toEqual(['file:///profil/Linoravo_Messprotokoll_2_3_2024.pdf']);
+    expect(await screen.evaluate(`window.campaignStore.getState().Messkampagne.protokollDownloadOpened`)).toBe(false);
+    await screen.evaluate(`document.querySelectorAll('.protocol-row')[1].querySelector('.protocol-save').click()`);
+    await until(async () => (await screen.evaluate(`window.campaignStore.getState().Messkampagne.protokollDownloadOpened`)) === true, 5000, 'opened mark');
+  });
+
   it('procedure steps and campaign frame look right', async () => {
     await show('ProcedureSteps', '.howto-page');
     expect(await screen.evaluate(`document.querySelector('.howto-tile[data-tile="1"]').dataset.highlighted`)).toBe('true');
