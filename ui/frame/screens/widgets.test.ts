@@ -90,6 +90,10 @@ describe.skipIf(!screenAvailable())('frame widgets in real Chromium', () => {
     await screen.load('index.html#frame/widgets/ScrollButton');
     await screen.waitFor(`document.querySelector('#scroll-ok')`);
     expect(await screen.evaluate(`document.querySelector('#scroll-ok').disabled`)).toBe(true);
+    await screen.evaluate(`(() => { const a = document.querySelector('#scroll-area'); a.scrollTop = (a.scrollHeight - a.clientHeight) * 0.4; a.dispatchEvent(new Event('scroll')); })()`);
+    await screen.waitFor(`document.querySelector('#scroll-ok').dataset.progress === '40'`);
+    await new Promise((r) => setTimeout(r, 150));
+    await screen.screenshot(`${shots}/scroll-progress-40.png`);
     await screen.evaluate(`(() => { const a = document.querySelector('#scroll-area'); a.scrollTop = a.scrollHeight; a.dispatchEvent(new Event('scroll')); })()`);
     await screen.waitFor(`!document.querySelector('#scroll-ok').disabled`);
     await screen.load('index.html#frame/widgets/ShortScrollButton');

@@ -49,9 +49,9 @@ export function ScrollProgressButton({ children, style, ...buttonProps }: Button
     <div
       ref={frame}
       className="scroll-progress-button"
-      style={{ position: 'fixed', bottom: 20, zIndex: 200, marginTop: 30, borderRadius: 4, overflow: 'hidden', ...style }}
+      style={{ position: 'fixed', bottom: 20, zIndex: 200, marginTop: 30, borderRadius: 4, overflow: 'hidden' }}
     >
-      <StyledButton {...buttonProps} disabled={buttonProps.disabled || progress < 100} data-progress={progress}>
+      <StyledButton {...buttonProps} style={style} disabled={buttonProps.disabled || progress < 100} data-progress={progress}>
         <span
           aria-hidden="true"
           className="scroll-progress-fill"
