@@ -209,3 +209,6 @@ const PROTOCOLS = [
 
 export const ProtocolList = () => <ProtocolsWith protocols={PROTOCOLS} saved="file:///profil/Linoravo_Messprotokoll_20_3_2024.pdf" />;
 export const ProtocolListEmpty = () => <ProtocolsWith protocols={[]} />;
+
+const MIXED = [...series('2026-03-01T08:00:00Z', 7), ...series('2026-03-03T08:00:00Z', 10), ...series('2026-03-05T08:00:00Z', 2)];
+export const ResultsMixed = () => <DashboardAt nowIso="2026-03-05T12:00:00Z" measurements={MIXED} />;

@@ -285,6 +285,21 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     await until(async () => (await screen.evaluate(`window.campaignStore.getState().Messkampagne.protokollDownloadOpened`)) === true, 5000, 'opened mark');
   });
 
+  it('results: rows of an incomplete past day are marked, today\'s never; the detail of a marked one shows the banner', async () => {
+    await show('ResultsMixed', '.campaign-dashboard');
+    await screen.evaluate(`[...document.querySelectorAll('[role=tab]')].find((t) => t.textContent === 'Ergebnisse').click()`);
+    await screen.waitFor(`document.querySelector('.campaign-results-table')`);
+    const marks = await screen.evaluate<string[]>(`[...document.querySelectorAll('.campaign-result-row')].map((r) => r.className.match(/messung-invalid-(\\d)/)[1])`);
+    expect(marks).toEqual([...Array(12).fill('0'), ...Array(7).fill('1')]);
+    await shot('results-list');
+    await screen.evaluate(`[...document.querySelectorAll('.campaign-result-row')].at(-1).querySelector('.details-link').click()`);
+    await screen.waitFor(`document.querySelector('.campaign-result-detail')`);
+    await waitText('Die Messung ist ungültig, da die erforderliche Gesamtzahl von Messungen am Messtag nicht erreicht wurde.');
+    await shot('results-detail-invalid');
+    await screen.click('.back-to-overview');
+    await screen.waitFor(`document.querySelector('.campaign-results-table')`);
+  });
+
   it('procedure steps and campaign frame look right', async () => {
     await show('ProcedureSteps', '.howto-page');
     expect(await screen.evaluate(`document.querySelector('.howto-tile[data-tile="1"]').dataset.highlighted`)).toBe('true');
