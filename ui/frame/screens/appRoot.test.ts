@@ -88,6 +88,17 @@ describe.skipIf(!screenAvailable())('application root in real Chromium', () => {
     expect(await screen.evaluate(`!!document.querySelector('.first-run-consent')`)).toBe(false);
   });
 
+  it('"Beenden" on the consent page quits; the consent stays due', async () => {
+    const storage = new MemoryStateStorage();
+    screen = await open(storage, KEY);
+    await screen.waitFor(`document.querySelector('.first-run-consent')`);
+    await screen.click('.MuiDialog-root .MuiButton-root');
+    await screen.waitFor(`!document.querySelector('.MuiDialog-root')`);
+    await screen.click('.consent-quit');
+    await screen.waitForSent('appQuit');
+    expect(await screen.evaluate(`!!document.querySelector('.first-run-consent')`)).toBe(true);
+  });
+
   it('frame geometry, navigation and the settings that survive a reload', async () => {
     const storage = new MemoryStateStorage();
     screen = await open(storage, KEY);
