@@ -70,6 +70,13 @@ function With({ entry, app, children, frame = true }: { entry?: Record<string, u
 const last = HISTORY[2]!;
 
 export const Prepare = () => (
+  <With app={{ geo_valid: true, geo_accuracy: 10, geo_latitude: 52.5, geo_longitude: 13.4 }}>
+    <HistoryDetailHeader label="Einzelmessung" />
+    <SingleMeasurementPage />
+  </With>
+);
+
+export const PrepareNoPosition = () => (
   <With>
     <HistoryDetailHeader label="Einzelmessung" />
     <SingleMeasurementPage />

@@ -57,6 +57,19 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     expect(await state('einzelmessung.zufriedenheit')).toBe('2');
   });
 
+  it('preparation without a position: the failed lookup asks for the sharing; "Erneut Fragen" starts without it', async () => {
+    await show('PrepareNoPosition');
+    await screen.click('input[aria-label="Sehr gut"]');
+    await screen.waitFor(`!document.querySelector('.start-measurement').disabled`);
+    await screen.click('.start-measurement');
+    await bodyHas('Standortfreigabe');
+    await shot('1-prepare-location-dialog');
+    expect(await state('einzelmessung.currentMessung')).toBe('EINZELMESSUNG_ZUFRIEDENHEIT');
+    await clickText('button', 'Erneut Fragen');
+    await screen.waitFor(`window.singleStore.getState().einzelmessung.currentMessung === 'EINZELMESSUNG_MESSUNG'`);
+    expect(await state('einzelmessung.zufriedenheit')).toBe('1');
+  });
+
   it('run screen: load, start, live gauges, KPIs, one post, stored result', async () => {
     clear();
     await show('Run');

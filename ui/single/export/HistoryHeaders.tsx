@@ -75,10 +75,11 @@ function ExportLink({ text, busy, onClick }: { text: string; busy: boolean; onCl
   );
 }
 
+/** The page's title bar (the frame gives `header.default` its 100 px bar); the export links on its right. */
 function Bar({ label, links, notice }: { label: string; links?: ReactNode; notice?: string | undefined }) {
   return (
-    <div className="history-header" style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 16, marginBottom: 12 }}>
-      <h1 style={{ margin: 0, fontSize: 28, color: 'var(--qv-primary, #004874)' }}>{label}</h1>
+    <header className="default history-header" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 }}>
+      <h1 style={{ margin: 0 }}>{label}</h1>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
         {links ? <div style={{ display: 'flex', gap: 18 }}>{links}</div> : null}
         {notice ? (
@@ -87,7 +88,7 @@ function Bar({ label, links, notice }: { label: string; links?: ReactNode; notic
           </div>
         ) : null}
       </div>
-    </div>
+    </header>
   );
 }
 

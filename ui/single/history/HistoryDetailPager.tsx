@@ -53,7 +53,7 @@ export function HistoryDetailPager({ verlauf }: { verlauf: Partial<HistoryEntry>
       <div ref={area} className="content-wrap-padding" style={{ height: 540, overflowY: 'auto', overflowX: 'hidden' }}>
         <ResultView verlauf={verlauf} verlaeufe={verlaeufe} showDetails />
       </div>
-      <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 30px', background: 'var(--qv-white, #fff)' }}>
         <button type="button" className="back-to-overview" onClick={backToOverview} style={{ ...arrowButton, alignItems: 'center', font: 'inherit', fontSize: 15, color: 'var(--qv-primary, #004874)' }}>
           <ArrowBackIcon style={{ width: 18, height: 18 }} /> zurück zur Übersicht
         </button>

@@ -20,7 +20,7 @@ export function HistoryPage() {
   return (
     <div className="history-page">
       <HistoryListHeader label="Messverlauf Einzelmessung" />
-      <div className="content-wrap-padding" style={{ maxHeight: 600, overflowY: 'auto' }}>
+      <div className="content-wrap-padding" style={{ height: 600, overflowY: 'auto', boxSizing: 'border-box' }}>
         <HistoryList />
       </div>
     </div>

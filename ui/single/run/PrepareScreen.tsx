@@ -131,7 +131,8 @@ export function SingleMeasurementPrepareScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // After a failed position lookup: a user who declined the sharing measures without a position.
+  // After a failed position lookup: a user who declined the sharing measures without a position; anyone
+  // else (shared, or never asked) is asked in the location dialog.
   const handledGeoError = useRef(false);
   useEffect(() => {
     if (!app.geo_error) {
@@ -282,7 +283,7 @@ export function SingleMeasurementPrepareScreen() {
         />
         <UpdateInstallDialog open={!!app.updateDownloadComplete && !app.updateDownloadError} />
         <LocationPermissionDialog
-          open={!!app.geo_error && e.standortfreigabe === '1' && !closed.location}
+          open={!!app.geo_error && e.standortfreigabe !== '0' && !closed.location}
           title="Standortfreigabe"
           info="Um die Ergebnisse in anonymisierter Form in der Karte darstellen zu können, benötigen wir Ihre Zustimmung, um Angaben zu Ihrem Standort ermitteln zu können. Möchten Sie Ihren Standort freigeben?"
           retryTitle="Ja"

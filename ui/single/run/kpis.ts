@@ -1,12 +1,10 @@
 // The additional KPIs of a single measurement: the store's values when the screen is shown, in the
 // builder's argument order.
+import { buildAdditionalKPIs as build, type KpiArgs } from '../../state/services/kpis.js';
 import type { RootState } from '../../state/slices.js';
 import type { ProviderRecordLike, TariffRecordLike } from '../records.js';
 
-export type KpiBuilder = (...args: unknown[]) => Record<string, unknown>;
-
-/** Stand-in until the shared builder is there: the run screens send no additional figures. */
-export const buildAdditionalKPIs: KpiBuilder = () => ({});
+export const buildAdditionalKPIs = (...args: unknown[]): Record<string, unknown> => build(...(args as KpiArgs));
 
 export function singleKpiArgs(state: RootState, tarif: TariffRecordLike, anbieter: ProviderRecordLike): unknown[] {
   const e = state.einzelmessung;

@@ -13,11 +13,11 @@ const SHOTS = process.env.TARIFF_SHOTS ?? join(tmpdir(), 'tariff-shots');
 const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
 const NOTICE = '.lookup-notice';
 
-/** Newest modification time of the files below a folder (the profile's state files among them). */
+/** Newest modification time of the persisted state's files (the profile's "state" folder) below a home folder. */
 function newestWrite(dir: string): number {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
+    if (!entry.isFile() || !/[\\/]state$/.test(entry.parentPath)) continue;
     try {
       newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
     } catch {

@@ -27,7 +27,9 @@ lines.on('line', (line) => {
   const message = JSON.parse(line) as Record<string, unknown>;
   if (message.report) {
     const closes = peer.log.of('ws-close').map((c) => ({ phase: c.phase, bytesSent: c.bytesSent, bytesReceived: c.bytesReceived }));
-    process.stdout.write(`${JSON.stringify({ results: peer.results.map((r) => r.record), closes })}\n`);
+    // `posts` counts every post that reached the results database, also those it refused
+    const posts = peer.log.of('results').length;
+    process.stdout.write(`${JSON.stringify({ results: peer.results.map((r) => r.record), posts, closes })}\n`);
     return;
   }
   peer.setSwitches(parseSwitches(message.switches ?? {}));

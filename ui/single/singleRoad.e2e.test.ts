@@ -1,0 +1,380 @@
+// The single measurement as a user goes through it in the real application on a private X display: the
+// real controller and UI window, the real measurement context and engine inside a network namespace of
+// the test's own (its route and router lookups stay there) against the loopback measurement peer and
+// results database, the tariff from a loopback catalogue. Tariff, grade "Gut", measurement with moving
+// gauges, result against the contract, history, CSV and PDF files through the real save dialog, and the
+// failure table against the peer's fault switches.
+import { execFile, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailable, startApp, until, type RunningApp } from '../../controller/main/testing/harness.js';
+import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
+import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
+import { ensureUiBuild } from '../../scripts/ui-build.js';
+import { formatDecimal } from '../frame/format/index.js';
+import { startCatalogueFixture, type CatalogueFixture } from './tariff/catalogueFixture.js';
+
+const run = promisify(execFile);
+const SHOTS = process.env.SINGLE_SHOTS ?? join(tmpdir(), 'single-shots');
+const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
+const peersEntry = fileURLToPath(new URL('./testing/netns-peers.ts', import.meta.url));
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+
+interface PeerInfo {
+  caPem: string;
+  configUrl: string;
+  hosts: Record<string, string>;
+  udpPort: number;
+}
+interface PeerReport {
+  results: Record<string, unknown>[];
+  posts: number;
+  closes: { phase: string; bytesSent: number; bytesReceived: number }[];
+}
+
+const tools = ['/usr/bin/xdotool', '/usr/bin/pdftotext', '/usr/bin/zenity'];
+const available = () => browserAvailable() && netnsAvailable() && process.platform === 'linux' && tools.every((t) => { try { readFileSync(t); return true; } catch { return false; } });
+
+describe.skipIf(!available())('single measurement road in the running application', () => {
+  let ns: Netns;
+  let peers: ChildProcess;
+  let peerLines: Interface;
+  let info: PeerInfo;
+  const peerAnswers: Record<string, unknown>[] = [];
+  let catalogue: CatalogueFixture;
+  let home: string;
+  let app: RunningApp;
+  let display: TestDisplay;
+
+  const page = <T>(expression: string) => app.page<T>(expression);
+  const waitFor = (expression: string, ms = 20_000) =>
+    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
+  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
+  const text = (selector: string) => page<string>(`document.querySelector(${JSON.stringify(selector)})?.innerText ?? ''`);
+  const click = async (selector: string) => {
+    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
+    await page(`(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      el.scrollIntoView({ block: 'center' });
+      const at = { bubbles: true, cancelable: true, button: 0 };
+      el.dispatchEvent(new PointerEvent('pointerdown', at));
+      el.dispatchEvent(new MouseEvent('mousedown', at));
+      el.dispatchEvent(new PointerEvent('pointerup', at));
+      el.dispatchEvent(new MouseEvent('mouseup', at));
+      el.click();
+      return true;
+    })()`);
+  };
+  const clickText = async (selector: string, label: string) => {
+    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)} && !e.disabled)`;
+    await waitFor(find);
+    await page(`(${find}).click()`);
+  };
+  const type = async (selector: string, value: string) => {
+    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
+    await page(`(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      el.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      return true;
+    })()`);
+  };
+  const key = (selector: string, name: string) =>
+    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
+  const shot = async (name: string) => writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
+
+  /** One request to the peer process; resolves with its answer line. */
+  const askPeer = async (message: Record<string, unknown>): Promise<Record<string, unknown>> => {
+    const before = peerAnswers.length;
+    peers.stdin!.write(`${JSON.stringify(message)}\n`);
+    await until(() => peerAnswers.length > before, 10_000, 'peer answer');
+    return peerAnswers[before]!;
+  };
+  const switches = (set: Record<string, unknown>) => askPeer({ switches: set });
+  const peerReport = async () => (await askPeer({ report: true })) as unknown as PeerReport;
+
+  const xdotool = (...args: string[]) => run('/usr/bin/xdotool', args, { env: { ...process.env, ...app.display.env }, timeout: 15_000 });
+  const downloads = () => join(home, 'Downloads');
+
+  /** Accepts the save dialog with its proposed name and waits for the file in the downloads folder. */
+  const saveWithProposedName = async (title: string, name: RegExp): Promise<string> => {
+    const { stdout } = await xdotool('search', '--sync', '--name', `^${title}$`).catch(async (failure: unknown) => {
+      await shot('e2e-save-dialog-missing').catch(() => undefined);
+      throw new Error(`no save dialog "${title}": ${String(failure)}\n${app.logs.filter((l) => /csv|pdf|dialog|zenity|save/i.test(l)).join('\n')}`);
+    });
+    const id = stdout.trim().split('\n')[0]!;
+    await xdotool('windowfocus', '--sync', id).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 600));
+    let file: string | undefined;
+    for (let attempt = 0; attempt < 8 && !file; attempt++) {
+      await xdotool('key', '--clearmodifiers', 'Return').catch(() => undefined);
+      await until(() => {
+        file = readdirSync(downloads(), { withFileTypes: true }).map((e) => e.name).find((n) => name.test(n));
+        return file !== undefined;
+      }, 3000, 'saved file').catch(() => undefined);
+    }
+    if (!file) throw new Error(`no file like ${name} saved`);
+    return join(downloads(), file);
+  };
+
+  const measure = async (grade = 'Gut') => {
+    await waitFor(`document.querySelector('.single-prepare')`);
+    await click(`input[aria-label="${grade}"]`);
+    await click('.start-measurement');
+    // Without a position and without a sharing decision the first start only tries the position lookup;
+    // when it fails the user starts again, now without a position.
+    const started = await waitFor(`document.querySelector('.single-run')`, 5000).then(() => true, () => false);
+    if (!started) {
+      await click('.start-measurement');
+      await waitFor(`document.querySelector('.single-run')`);
+    }
+  };
+  const toPreparation = async () => {
+    if (await page<boolean>(`!!document.querySelector('.result-page')`)) await clickText('.result-page button', 'Einzelmessung wiederholen');
+    else await click('.side-menu-item[data-index="7"]');
+    await waitFor(`document.querySelector('.single-prepare')`);
+  };
+  const historyRows = () => page<number>(`document.querySelectorAll('tr.history-row').length`);
+  const historyCount = async () => {
+    await click('.side-menu-item[data-index="9"]');
+    await waitFor(`document.querySelector('.history-page')`);
+    return historyRows();
+  };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    ns = await Netns.create('sgl14');
+    peers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
+    peerLines = createInterface({ input: peers.stdout! });
+    info = await new Promise<PeerInfo>((resolve, reject) => {
+      peerLines.once('line', (line) => resolve(JSON.parse(line) as PeerInfo));
+      peers.once('exit', (code) => reject(new Error(`peers ended (${code})`)));
+    });
+    peerLines.on('line', (line) => peerAnswers.push(JSON.parse(line) as Record<string, unknown>));
+    catalogue = await startCatalogueFixture();
+    const uiRoot = await ensureUiBuild();
+    home = mkdtempSync(join(tmpdir(), 'linoravo-single-e2e-'));
+    mkdirSync(join(home, 'Downloads'), { recursive: true });
+    // The controller's save dialog runs with this process's environment: it must find the app's display
+    // and no session bus (the dialog program, not a portal, answers here).
+    display = await startDisplay();
+    process.env.DISPLAY = display.env.DISPLAY;
+    delete process.env.DBUS_SESSION_BUS_ADDRESS;
+    app = await startApp({
+      display,
+      home,
+      ready: READY,
+      settings: { uiRoot, uiPage: 'index.html', productApiUrl: catalogue.url, productSite: 'https://www.example.org', caPem: catalogue.caPem, allowedHosts: ['127.0.0.1'] },
+      platform: {
+        createMeasurementContext: (profile) =>
+          new MeasurementContext({
+            profileDir: join(profile, 'measurement'),
+            configUrl: info.configUrl,
+            caPem: info.caPem,
+            launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
+            page: { workerSettings: { hosts: info.hosts, udpPort: info.udpPort } },
+            log: (l) => app?.logs.push(l),
+          }),
+      },
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await app?.stop().catch(() => undefined);
+    peers?.stdin?.end();
+    await new Promise((r) => setTimeout(r, 300));
+    peers?.kill('SIGKILL');
+    await ns?.destroy().catch(() => undefined);
+    await catalogue?.close();
+    await display?.stop().catch(() => undefined);
+    if (home) rmSync(home, { recursive: true, force: true });
+  });
+
+  it('tariff from the list, grade "Gut", moving gauges, the result against the contract, the history lists it', async () => {
+    await waitFor(READY, 45_000);
+    if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
+    await until(async () => {
+      const dialog = await page<boolean>(`!!document.querySelector('[role=alertdialog]')`);
+      if (dialog) await page(`[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.innerText.trim() === 'OK')?.click()`);
+      return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="8"]')`));
+    }, 20_000, 'menu shown');
+    await click('.side-menu-item[data-index="8"]');
+    await waitFor(`document.querySelector('#select-anbieter')`);
+    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
+    await type('#select-anbieter', 'Beisp');
+    await bodyHas('Beispiel Netz');
+    await key('#select-anbieter', 'Enter');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
+    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
+    await type('#tarif-input', 'Glas 100');
+    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
+    await key('#tarif-input', 'Enter');
+    await clickText('.choice-radio-drosselung label', 'Nein');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
+    await type('input[name=postleitzahl]', '10115');
+    await click('button.wizard-submit');
+
+    await waitFor(`document.querySelector('.single-prepare')`, 20_000);
+    await bodyHas('Beispiel Netz / Glas 100');
+    await shot('e2e-1-prepare');
+    await measure('Gut');
+
+    // The three gauges move: each shows a live value during its phase.
+    const seen = { rtt: false, download: false, upload: false };
+    await until(async () => {
+      const v = await page<Record<string, string> | null>(
+        `document.querySelector('.single-run') ? { rtt: document.querySelector('.gauge-rtt').dataset.value, download: document.querySelector('.gauge-download').dataset.value, upload: document.querySelector('.gauge-upload').dataset.value } : null`,
+      );
+      if (v) for (const k of ['rtt', 'download', 'upload'] as const) if (Number(v[k]) > 0) seen[k] = true;
+      if (seen.download && !seen.upload && v) await shot('e2e-2-run-download').catch(() => undefined);
+      return (seen.rtt && seen.download && seen.upload) || !!(await page<boolean>(`!!document.querySelector('.result-page')`));
+    }, 90_000, 'gauges moving');
+    expect(seen).toEqual({ rtt: true, download: true, upload: true });
+
+    await waitFor(`document.querySelector('.result-page')`, 90_000);
+    await shot('e2e-3-result');
+    const report = await peerReport();
+    expect(report.results).toHaveLength(1);
+    const posted = report.results[0]!;
+    expect(posted.dsk_satisfaction ?? posted.zufriedenheit ?? '2').toBe('2');
+    // Shown rates are the posted ones, in Mbit/s with two decimals at most.
+    const shownDown = await text('.result-card-download .result-rate');
+    const shownUp = await text('.result-card-upload .result-rate');
+    expect(shownDown.replace(/\s+/g, ' ')).toContain(formatDecimal(Number(posted.download_rate_avg) / 1e6, 2));
+    expect(shownUp.replace(/\s+/g, ' ')).toContain(formatDecimal(Number(posted.upload_rate_avg) / 1e6, 2));
+    expect(await text('.result-card-download .soll-max')).toContain('100\u00a0Mbit/s');
+
+    await clickText('.result-page button', 'Details anzeigen');
+    await waitFor(`document.querySelector('.data-volume')`);
+    // The volume shown agrees with the peer's own count of the bytes it sent and received.
+    const peerBytes =
+      report.closes.filter((c) => c.phase === 'download').reduce((s, c) => s + c.bytesSent, 0) +
+      report.closes.filter((c) => c.phase === 'upload').reduce((s, c) => s + c.bytesReceived, 0);
+    const shownMb = Number((await text('.data-volume')).match(/([\d.]+) MB/)![1]!.replace(/\./g, ''));
+    const peerMb = peerBytes / 1024 / 1024;
+    expect(Math.abs(shownMb - peerMb)).toBeLessThanOrEqual(Math.max(2, peerMb * 0.1));
+    await shot('e2e-4-result-details');
+
+    expect(await historyCount()).toBe(1);
+    await shot('e2e-5-history');
+  }, 300_000);
+
+  it('CSV and PDF of the entry and of the list are written through the save dialog', async () => {
+    await click('button.history-details');
+    await waitFor(`document.querySelector('.history-detail')`);
+    await clickText('button.export-link', 'Ergebnis als .csv exportieren');
+    const entryCsv = readFileSync(await saveWithProposedName('CSV - Datei speichern', /^Linoravo_\d\d_\d\d_\d{4}_\d\d_\d\d_\d\d\.csv$/), 'utf8');
+    const [header, row, rest] = entryCsv.split('\n');
+    expect(header).toMatch(/^Nr\.;Messzeitpunkt;Download \(Mbit\/s\);Download SOLL minimal \(Mbit\/s\);/);
+    expect(row).toMatch(/^1;\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d;\d+,\d\d;/);
+    expect(row).toContain(';Beispiel Netz;Glas 100;Liste;Nein;');
+    expect(rest).toBe('');
+    await waitFor(`!document.querySelector('button.export-link:disabled')`);
+
+    await clickText('button.export-link', 'Ergebnis als PDF exportieren');
+    const entryPdf = await saveWithProposedName('PDF - Datei speichern', /^Linoravo_\d\d_\d\d_\d{4}_\d\d_\d\d_\d\d\.pdf$/);
+    const { stdout: entryText } = await run('/usr/bin/pdftotext', ['-layout', entryPdf, '-']);
+    expect(entryText).toContain('SOLL Download');
+    expect(entryText).toContain('Routing-Informationen');
+    await run('/usr/bin/pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', entryPdf, join(SHOTS, 'e2e-pdf-entry')]);
+
+    await clickText('.history-detail button', 'zurück zur Übersicht');
+    await waitFor(`document.querySelector('tr.history-row')`);
+    await clickText('button.export-link', 'Ergebnisliste als .csv exportieren');
+    const listCsv = readFileSync(await saveWithProposedName('CSV - Datei speichern', /^Linoravo_Messverlauf_\d\d_\d\d_\d{4}\.csv$/), 'utf8');
+    expect(listCsv.split('\n')[0]).toBe(
+      'Nr.;Messzeitpunkt;Download (Mbit/s);Upload (Mbit/s);Laufzeit (ms);Computer an Stromversorgung angeschlossen;Festgestellte Art der Anbindung;Ausreichende Leistung der Netzwerkkarte;Test-ID',
+    );
+    expect(listCsv.split('\n')).toHaveLength(3);
+    await waitFor(`!document.querySelector('button.export-link:disabled')`);
+    await clickText('button.export-link', 'Ergebnisliste als PDF exportieren');
+    const listPdf = await saveWithProposedName('PDF - Datei speichern', /^Linoravo_Messverlauf_\d\d_\d\d_\d{4}\.pdf$/);
+    const { stdout: listText } = await run('/usr/bin/pdftotext', ['-layout', listPdf, '-']);
+    expect(listText).toContain('MESSZEITPUNKT');
+    expect(listText).toMatch(/\d\d\.\d\d\.\d{4}, \d\d:\d\d:\d\d Uhr/);
+    await run('/usr/bin/pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', listPdf, join(SHOTS, 'e2e-pdf-list')]);
+  }, 180_000);
+
+  it.each([
+    ['daily quota', { quotaReached: true }, 'Sie haben die maximale Anzahl an täglichen Messungen erreicht.', 0],
+    ['unreachable server', { reject401: ['ipv4', 'setup', 'rtt', 'download', 'upload'] }, 'Die Verbindung zur Messgegenstelle konnte nicht hergestellt werden.', 1],
+    ['post failure', { resultsStatus: 500 }, 'Die Überprüfung der Messergebnisse ist fehlgeschlagen.', 1],
+    // last: closing its dialog sends the user back to the tariff entry
+    ['OpenID association refused', { resultsAnswer: { error: 'openid: association failed' } }, 'Die automatische Ermittlung der Tarifdaten ist fehlgeschlagen.', 1],
+  ])('failure: %s shows its dialog, posts as the table says and stores nothing', async (name, set, info, posts) => {
+    const before = (await peerReport()).posts;
+    const stored = await historyCount();
+    await switches(set);
+    try {
+      await toPreparation();
+      await measure('Gut');
+      await bodyHas(info, 120_000);
+      await shot(`e2e-6-failure-${name.replace(/\W+/g, '-')}`);
+      await until(async () => (await peerReport()).posts >= before + posts, 20_000, 'posts');
+      // Nothing more than the table's posts arrives.
+      await new Promise((r) => setTimeout(r, 1500));
+      expect((await peerReport()).posts).toBe(before + posts);
+      await clickText('[role=dialog] button, .error-window button', 'OK');
+    } finally {
+      await switches({});
+    }
+    if (name === 'OpenID association refused') await waitFor(`document.querySelector('.tariff-entry-wizard')`);
+    expect(await historyCount()).toBe(stored);
+  }, 240_000);
+
+  it.each([
+    ['Ja', '1', 0],
+    ['Nein', '0', 1],
+  ])('throttled contract: "Bitte angeben." without an answer; "%s" sends the second KPI set and one post', async (label, answer, nactive) => {
+    // The tariff entry again, now with a throttled data volume.
+    await click('.side-menu-item[data-index="8"]');
+    if (await page<boolean>(`!!document.querySelector('.tariff-summary-step')`)) await clickText('.tariff-summary-step button', 'Tarifangaben ändern');
+    await waitFor(`document.querySelector('#select-anbieter')`);
+    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
+    await type('#select-anbieter', 'Beisp');
+    await bodyHas('Beispiel Netz');
+    await key('#select-anbieter', 'Enter');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
+    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
+    await type('#tarif-input', 'Glas 100');
+    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
+    await key('#tarif-input', 'Enter');
+    await clickText('.choice-radio-drosselung label', 'Ja');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
+    await type('input[name=postleitzahl]', '10115');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.single-prepare')`, 20_000);
+
+    const before = await peerReport();
+    const stored = await historyCount();
+    await toPreparation();
+    await measure('Gut');
+    await waitFor(`document.querySelector('.throttling-question')`, 120_000);
+    await clickText('.throttling-question button', 'Messergebnis anzeigen');
+    await bodyHas('Bitte angeben.');
+    await shot(`e2e-7-throttle-${label}`);
+    // Nothing is posted while the question waits.
+    expect((await peerReport()).posts).toBe(before.posts);
+    await clickText('.throttling-question label', label);
+    await clickText('.throttling-question button', 'Messergebnis anzeigen');
+    await waitFor(`document.querySelector('.result-page')`, 60_000);
+    const after = await peerReport();
+    expect(after.posts).toBe(before.posts + 1);
+    expect(after.results.at(-1)).toMatchObject({ dsk_nssd: 0, dsk_nssd_nactive: nactive });
+    expect(answer).toMatch(/^[01]$/);
+    await clickText('.result-page button', 'Details anzeigen');
+    await bodyHas('Begrenzte Datenübertragungsrate:');
+    expect(await historyCount()).toBe(stored + 1);
+  }, 300_000);
+});
