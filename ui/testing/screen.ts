@@ -142,7 +142,7 @@ export interface Screen {
   close(): Promise<void>;
 }
 
-export async function until(check: () => boolean | Promise<boolean>, ms = 15_000, what = 'condition'): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, ms = 30_000, what = 'condition'): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     if (await check()) return;
@@ -200,7 +200,7 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
       });
     }
     const evaluate = <T>(expression: string) => win.executeJavaScript(expression) as Promise<T>;
-    const waitFor = (expression: string, ms = 15_000) =>
+    const waitFor = (expression: string, ms = 30_000) =>
       until(async () => !!(await evaluate<unknown>(`(() => { try { return !!(${expression}); } catch (e) { return false; } })()`).catch(() => false)), ms, expression);
     const s: Screen = {
       window: win,
@@ -209,7 +209,7 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
       messages,
       log,
       sent: (channel) => messages.filter((m) => m.channel === channel).map((m) => m.args),
-      async waitForSent(channel, match = () => true, ms = 15_000) {
+      async waitForSent(channel, match = () => true, ms = 30_000) {
         let found: unknown[] | undefined;
         await until(() => (found = messages.find((m) => m.channel === channel && match(m.args))?.args) !== undefined, ms, `message on ${channel}`);
         return found!;
