@@ -77,6 +77,7 @@ export function createQXTool(options: CreateQXToolOptions = {}): QXTool {
     reverse: options.reverse ?? ((address) => reverse(address)),
     receivers: options.receivers ?? {},
     ...(options.route ? { route: options.route } : {}),
+    ...(options.log ? { log: options.log } : {}),
   };
   return new QXTool(deps);
 }

@@ -140,13 +140,16 @@ describe('reverse DNS and the route', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       let called = 0;
-      tool({ reverse: async () => ['fritz.box'], receivers: { reverseDNSLookupCallback: () => {
+      const logged: string[] = [];
+      tool({ log: (l) => logged.push(l), reverse: async () => ['fritz.box'], receivers: { reverseDNSLookupCallback: () => {
         called++;
         throw new Error('receiver fault');
       } } }).reverseDNSLookup('192.0.2.1');
       await new Promise((r) => setTimeout(r, 20));
       expect(called).toBe(1);
       expect(unhandled).toEqual([]);
+      // said in the diagnostics, not thrown
+      expect(logged).toEqual(['reverseDNSLookupCallback failed: receiver fault']);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -49,6 +49,8 @@ export interface QXToolDeps {
   reverse(address: string): Promise<string[]>;
   route?: RouteTracer;
   receivers: QXToolReceivers;
+  /** Diagnostics (a receiver's own fault); console.error by default. */
+  log?: (line: string) => void;
 }
 
 const withoutPrerequisites = (p: string | null | undefined): boolean => p === undefined || p === null || p === '';
@@ -132,7 +134,7 @@ export class QXTool {
         receiver?.(name, error);
       } catch (e) {
         // The receiver's own fault: reported, but not as an unhandled rejection of the lookup.
-        console.error(`reverseDNSLookupCallback failed: ${describe(e)}`);
+        (this.deps.log ?? ((line: string) => console.error(line)))(`reverseDNSLookupCallback failed: ${describe(e)}`);
       }
     };
     // A lookup that throws at once (a malformed address) answers through the receiver as well.

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dbusAvailable } from '../testing/dbus.js';
-import { callWithin, Message, sessionBus, uniqueName, unescapedAddress, type MessageBus } from './bus.js';
+import { callWithin, Message, reachableAddress, sessionBus, uniqueName, unescapedAddress, type MessageBus } from './bus.js';
 
 describe('bus addresses', () => {
   it.each([
@@ -21,6 +21,17 @@ describe('bus addresses', () => {
     ['nonsense', 'nonsense'],
   ])('%j reaches dbus-next as %j', (address, passed) => {
     expect(unescapedAddress(address)).toBe(passed);
+  });
+
+  it.each([
+    ['unix:abstract=/tmp/a;unix:path=/tmp/b%20c', 'unix:path=/tmp/b c'],
+    ['tcp:host=127.0.0.1,port=1', 'tcp:host=127.0.0.1,port=1'],
+  ])('of %j the one entry dbus-next can reach without a native module: %j', (address, entry) => {
+    expect(reachableAddress(address)).toBe(entry);
+  });
+
+  it.each(['unix:abstract=/tmp/dbus-x,guid=ab12', 'unix:guid=ab12,abstract=/tmp/dbus-x'])('%j alone is a clear failure', (address) => {
+    expect(() => reachableAddress(address)).toThrow(/only on an abstract socket/);
   });
 });
 
@@ -57,6 +68,19 @@ describe.skipIf(!dbusAvailable())('connections to real bus daemons', () => {
     const { address } = await daemon(`unix:path=${root}/Verlauf%20M%c3%a4rz/bus`);
     expect(address).toContain('%20');
     expect(await uniqueName(connect(address))).toMatch(/^:1\./);
+  });
+
+  it('a bus on an abstract socket only: a clear failure, and no require stack printed', async () => {
+    const { address } = await daemon(`unix:abstract=${root}/abstract-bus`);
+    const warned: unknown[] = [];
+    const warn = console.warn;
+    console.warn = (...a: unknown[]) => void warned.push(a);
+    try {
+      expect(() => connect(address)).toThrow(/only on an abstract socket/);
+    } finally {
+      console.warn = warn;
+    }
+    expect(warned).toEqual([]);
   });
 
   it('a list of addresses: the one dbus-next can reach', async () => {

@@ -87,14 +87,28 @@ export function unescapedAddress(address: string): string {
     .join(';');
 }
 
+/**
+ * The one address entry dbus-next is handed. It reaches an abstract socket only through a native module
+ * we do not install (and Node 20 cannot connect to one either); tried anyway, it prints a require stack
+ * and moves on. So abstract entries are passed over, and an address of nothing else is a clear failure.
+ */
+export function reachableAddress(address: string): string {
+  const entries = unescapedAddress(address).split(';').filter((e) => e !== '');
+  const reachable = entries.find((e) => !/(^|[:,])abstract=/.test(e));
+  if (reachable !== undefined) return reachable;
+  if (entries.length > 0) throw new Error(`the bus is reachable only on an abstract socket, which Linoravo cannot use: ${address}`);
+  return address;
+}
+
 /** Connects to the session bus at `address` (default: the user's own session bus). */
 export function sessionBus(address?: string): MessageBus {
-  return address ? dbus.sessionBus({ busAddress: unescapedAddress(address) }) : dbus.sessionBus();
+  const given = address ?? process.env.DBUS_SESSION_BUS_ADDRESS;
+  return given ? dbus.sessionBus({ busAddress: reachableAddress(given) }) : dbus.sessionBus();
 }
 
 export function systemBus(address?: string): MessageBus {
   // a test passes its private bus in place of the system bus
-  return address ? dbus.sessionBus({ busAddress: unescapedAddress(address) }) : dbus.systemBus();
+  return address ? dbus.sessionBus({ busAddress: reachableAddress(address) }) : dbus.systemBus();
 }
 
 interface Watch {
