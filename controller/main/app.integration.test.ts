@@ -30,7 +30,8 @@ const isAlive = (pid: number) => {
 };
 // Generous limits: the whole suite runs in parallel, and a busy machine slows the browser and the
 // measurement context down; every wait ends as soon as its condition holds.
-const slow = 30_000;
+// 50 s: a window shown on a machine with a load average past 20 took longer than 30 s.
+const slow = 50_000;
 
 describe.skipIf(!browserAvailable())('the controller with a real browser', () => {
   let app: RunningApp;
