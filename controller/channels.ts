@@ -250,4 +250,6 @@ export interface PageSettings {
   jsonpEndpoints?: Record<string, string>;
   /** Product web site (location page, shown as a QR code). */
   productSite?: string;
+  /** Base address of the protocol service (campaign protocols are asked at "<base>/v2/"). */
+  protocolServerUrl?: string;
 }

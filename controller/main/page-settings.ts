@@ -11,5 +11,6 @@ export function pageSettingsFor(settings: ControllerSettings, installationStateK
     ...(settings.locationServiceUrl ? { locationServiceUrl: settings.locationServiceUrl } : {}),
     ...(settings.jsonpEndpoints ? { jsonpEndpoints: { ...settings.jsonpEndpoints } } : {}),
     ...(settings.productSite ? { productSite: settings.productSite } : {}),
+    ...(settings.protocolServerUrl ? { protocolServerUrl: settings.protocolServerUrl } : {}),
   };
 }

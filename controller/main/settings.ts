@@ -40,10 +40,12 @@ export interface ControllerSettings {
   jsonpEndpoints?: Record<string, string>;
   /** Pass phrase the state of older installations was enciphered under (read only). */
   legacyStatePassPhrase?: string;
+  /** Base address of the protocol service (campaign protocols), https. */
+  protocolServerUrl?: string;
 }
 
-const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey', 'locationServiceUrl', 'legacyStatePassPhrase'] as const;
-const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl', 'locationServiceUrl'] as const;
+const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey', 'locationServiceUrl', 'legacyStatePassPhrase', 'protocolServerUrl'] as const;
+const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl', 'locationServiceUrl', 'protocolServerUrl'] as const;
 
 function isHttpsAddress(v: string): boolean {
   try {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { pageSettingsFor } from './page-settings.js';
+import { parseSettings } from './settings.js';
+
+describe('page settings', () => {
+  const settings = parseSettings({
+    productApiUrl: 'https://api.example.test',
+    locationServiceUrl: 'https://dbs.example.test',
+    productSite: 'https://www.example.test',
+    protocolServerUrl: 'https://protokoll.example.test',
+    jsonpEndpoints: { '24': 'https://jsonp.example.test/tarif', '373': 'https://jsonp.example.test/nc?x=1' },
+    legacyStatePassPhrase: 'p'.repeat(37),
+    caPem: '-----BEGIN CERTIFICATE-----',
+    crashDsn: 'https://key@crash.example.test/1',
+    routerStatusJsonKey: 'f'.repeat(64),
+    routerSnmpReadCommunity: 'abcdef',
+    openId: { productApiUrl: 'https://api.example.test', oneUndOne: { tokenUrl: 'https://a.test', clientId: 'x' }, telekom: { tokenUrl: 'https://b.test', clientId: 'y', redirectUri: 'http://localhost' } },
+  });
+
+  it('hand the page the state key and the addresses it asks, and nothing else of the settings', () => {
+    expect(pageSettingsFor(settings, 'k'.repeat(64))).toEqual({
+      installationStateKey: 'k'.repeat(64),
+      legacyStatePassPhrase: 'p'.repeat(37),
+      productApiUrl: 'https://api.example.test',
+      locationServiceUrl: 'https://dbs.example.test',
+      productSite: 'https://www.example.test',
+      protocolServerUrl: 'https://protokoll.example.test',
+      jsonpEndpoints: { '24': 'https://jsonp.example.test/tarif', '373': 'https://jsonp.example.test/nc?x=1' },
+    });
+  });
+
+  it.each([
+    [{ jsonpEndpoints: { '24': 'http://jsonp.example.test/' } }, /jsonpEndpoints\.24 must be an https address/],
+    [{ jsonpEndpoints: { constructor: 'https://x.test/' } }, /is not a provider id/],
+    [{ jsonpEndpoints: ['https://x.test/'] }, /jsonpEndpoints must be a record/],
+    [{ locationServiceUrl: 'http://dbs.example.test' }, /locationServiceUrl must be an https address/],
+    [{ protocolServerUrl: 'ftp://p.test' }, /protocolServerUrl must be an https address/],
+    [{ legacyStatePassPhrase: 5 }, /legacyStatePassPhrase must be text/],
+  ])('settings %j are refused', (bad, reason) => {
+    expect(() => parseSettings(bad)).toThrow(reason);
+  });
+});
