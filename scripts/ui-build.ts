@@ -4,11 +4,12 @@
 // it, and the build folder is swapped in whole, never half written.
 //
 //   tsx scripts/ui-build.ts [--force] [--gallery]
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+// The repository itself also when this runs compiled from a build folder (whose package.json links back).
+export const repoRoot = `${dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url))))}/`;
 export const uiRoot = join(repoRoot, 'ui');
 export const uiBuildDir = join(uiRoot, 'build');
 const INFO = 'build-info.json';
@@ -31,14 +32,14 @@ export const appBuild: UiBuildTarget = {
   name: 'user interface',
   configFile: join(uiRoot, 'vite.config.ts'),
   outDir: uiBuildDir,
-  skipped: /(^|\/)(build|node_modules|testing|\.tmp)(\/|$)|\.test\.tsx?$|\.gallery\.tsx$/,
+  skipped: /(^|\/)(build|node_modules|testing|fixtures|\.tmp)(\/|$)|\.test\.tsx?$|\.gallery\.tsx$/,
 };
 
 export const galleryBuild: UiBuildTarget = {
   name: 'widget gallery',
   configFile: join(uiRoot, 'testing', 'gallery', 'vite.config.ts'),
   outDir: join(repoRoot, '.tmp', 'ui-gallery'),
-  skipped: /(^|\/)(build|node_modules|\.tmp)(\/|$)|\.test\.tsx?$/,
+  skipped: /(^|\/)(build|node_modules|fixtures|\.tmp)(\/|$)|\.test\.tsx?$/,
 };
 
 function newestSource(skipped: RegExp): { path: string; mtimeMs: number } {
@@ -147,7 +148,7 @@ export async function ensureUiBuild(
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === realpathSync(process.argv[1])) {
   ensureUiBuild({ force: process.argv.includes('--force'), ...(process.argv.includes('--gallery') ? { target: galleryBuild } : {}) }).then(() => undefined, (failure: unknown) => {
     process.stderr.write(`The user interface could not be built: ${failure instanceof Error ? failure.message : String(failure)}\n`);
     process.exit(1);
