@@ -52,6 +52,9 @@ describe('download with the defaults', () => {
     expect(started).toBeLessThan(3_520);
     const final = r.reports.at(-1)!;
     expect(final.download_duration).toBe(10_020);
+    // The total runs from 500 ms after the connection (the download's extra start-up) to the stop:
+    // 3000 ms start-up and the 10,020 ms measured.
+    expect(final.download_duration_total).toBe(13_020);
     expect(final.download_streams_start).toBe(4);
     expect(final.download_streams_end).toBe(4);
     expect(final.download_overhead_per_frame).toBe(8);
@@ -159,6 +162,14 @@ describe('download with the defaults', () => {
 });
 
 describe('upload', () => {
+  it('a TLS upload without the TLS overhead of the setup phase still runs: error 8 is the download\'s alone', async () => {
+    const r = run('desktop', { testCase: 'upload', wsWss: 1 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.reports.some((x) => x.cmd === 'error')).toBe(false);
+    expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', test_case: 'upload' });
+    expect(r.ctx.workersStarted).toHaveLength(4);
+  });
+
   it('server byte counts below 0 make the figures missing: the finish carries no upload figures', async () => {
     const r = run('desktop', { testCase: 'upload' }, { bytesPerPoll: -2_000_000_000_000 });
     await vi.advanceTimersByTimeAsync(20_000);
@@ -338,5 +349,36 @@ describe('settings taken from the record', () => {
     const r = run('desktop', { testCase: 'upload', wsUploadFrameSize: size, wsMeasureTime: 3_000, wsStartupTime: 0 });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(r.reports.at(-1)).toMatchObject({ cmd: 'finish', upload_overhead_per_frame: overhead, upload_frame_size: size });
+  });
+});
+
+describe('report key order', () => {
+  const family = (p: string) =>
+    ['rate_avg', 'rate_min', 'rate_max', 'data', 'data_total', 'duration', 'duration_total', 'streams_start', 'streams_end', 'frame_size', 'frames', 'frames_total', 'overhead', 'overhead_total', 'overhead_per_frame', 'rate_avg_mbps', 'intermediates'].map(
+      (k) => `${p}_${k}`,
+    );
+
+  it.each(['download', 'upload'] as const)('a %s report: cmd, msg, test_case, then its family in order', async (testCase) => {
+    const r = run('desktop', { testCase });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(Object.keys(r.reports.at(-1)!)).toEqual(['cmd', 'msg', 'test_case', ...family(testCase)]);
+    expect(Object.keys(r.reports.find((x) => x.cmd === 'report')!)).toEqual(['cmd', 'msg', 'test_case', ...family(testCase)]);
+  });
+
+  it('an error report ends with error_code and error_description', async () => {
+    const r = run('desktop', { testCase: 'download', wsWss: 1 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(Object.keys(r.reports.at(-1)!)).toEqual(['cmd', 'msg', 'test_case', 'error_code', 'error_description']);
+  });
+
+  it.each([
+    ['desktop', 'rtt_udp'],
+    ['browser', 'rtt'],
+  ] as const)('an RTT report in %s mode: cmd, test_case (no msg), then the %s_ family in order', async (mode, p) => {
+    const r = run(mode, { testCase: 'rtt', wsRttRequests: 3 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const report = r.reports.find((x) => x.cmd === 'report')!;
+    const rtt = ['avg', 'med', 'min', 'max', 'requests', 'replies', 'errors', 'missing', 'packet_size', 'std_dev_pop'].map((k) => `${p}_${k}`);
+    expect(Object.keys(report)).toEqual(['cmd', 'test_case', ...rtt]);
   });
 });

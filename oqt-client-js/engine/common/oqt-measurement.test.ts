@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSTool } from '../../libs/tool.js';
 import { OQTMeasurement } from './oqt-measurement.js';
+import { Setup } from './setup.js';
 import { fakeContext, type FakeContext } from './testing/fake-context.js';
 import { fakeServer, type FakeServerOptions } from './testing/fake-server.js';
 
@@ -333,5 +334,65 @@ describe('IPv4 and setup phases', () => {
     expect(setup.setup_server_version).toBe('undefined');
     expect(setup).not.toHaveProperty('ip_version');
     expect(setup).not.toHaveProperty('client');
+  });
+});
+
+describe('key orders of the reports', () => {
+  const ALL_SETUP_VALUES = {
+    tcpiPmtu: 1500,
+    tcpiOptions: 7,
+    wsTcpOptSackRequestedClient: 1,
+    wsTcpOptWscaleRequestedClient: 1,
+    httpProxies: '-',
+    tlsCipherSuite: 'TLS_AES_128_GCM_SHA256',
+  };
+
+  it('the setup report: cmd, msg, test_case, then the setup keys in their order', async () => {
+    const ctx = fakeContext('desktop', fakeServer({ setupValues: ALL_SETUP_VALUES }));
+    const setup = new Setup(ctx);
+    const reports: Record<string, unknown>[] = [];
+    setup.oqtMeasurement = { reportFrom: (_s, json) => reports.push(JSON.parse(json) as Record<string, unknown>) };
+    setup.performSetup(JSON.stringify({ ...RECORD, wsTarget: 'peer' }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(Object.keys(reports[0]!)).toEqual([
+      'cmd',
+      'msg',
+      'test_case',
+      'auth_token',
+      'auth_timestamp',
+      'setup_tcpi_pmtu',
+      'setup_tcpi_options',
+      'setup_tcpi_options_sack',
+      'setup_tcpi_options_wscale',
+      'setup_http_proxies',
+      'setup_quota_reached',
+      'setup_tls_version',
+      'setup_tls_cipher_suite',
+      'setup_tls_overhead',
+      'server',
+      'server_port',
+      'server_tls',
+      'server_mtu',
+      'server_mss',
+      'setup_server_version',
+      'client',
+      'client_mss',
+      'ip_version',
+    ]);
+  });
+
+  it('the merged report: the families in the order ipv4, setup (from service on), rtt, download, upload, device', async () => {
+    const m = measure(RECORD);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const keys = Object.keys(m.ctx.reports.at(-1)!);
+    const first = (k: string): number => keys.indexOf(k);
+    const markers = ['cmd', 'client_v4', 'service', 'auth_token', 'rtt_udp_avg', 'download_rate_avg', 'upload_rate_avg', 'date', 'client_oqt_version'];
+    for (const k of markers) expect(keys, k).toContain(k);
+    expect([...markers].sort((a, b) => first(a) - first(b))).toEqual(markers);
+    // each family's own keys stay together: the download family runs unbroken from its first key
+    const download = keys.filter((k) => k.startsWith('download_'));
+    expect(keys.slice(first('download_rate_avg'), first('download_rate_avg') + download.length)).toEqual(download);
+    // the setup family starts with service, right after the IPv4 family
+    expect(keys[first('service') + 1]).toBe('auth_token');
   });
 });
