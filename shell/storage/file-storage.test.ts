@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { forkEntry } from '../process/entry.js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileStateStorage } from './file-storage.js';
@@ -46,4 +48,21 @@ describe('state storage', () => {
   it('refuses values that are not text', async () => {
     await expect(new FileStateStorage(join(base, 'c')).setItem('k', 5 as unknown as string)).rejects.toThrow(/must be text/);
   });
+
+  it('a process killed while it writes leaves the old value whole, not a part of the new one', async () => {
+    const dir = join(base, 'killed');
+    const child = forkEntry(new URL('./fixtures/killed-writer.ts', import.meta.url), [dir], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+    const exited = new Promise((r) => child.once('exit', r));
+    const lines = createInterface({ input: child.stdout! });
+    await new Promise<void>((resolve) => lines.on('line', (l) => l === 'READY' && resolve()));
+    // killed once the new value is on its way to the disk, wherever the writer puts it
+    const sizes = () => readdirSync(dir).map((f) => statSync(join(dir, f)).size);
+    const end = Date.now() + 30_000;
+    while (!sizes().some((n) => n > 1024 * 1024) && Date.now() < end) await new Promise((r) => setTimeout(r, 2));
+    child.kill('SIGKILL');
+    await exited;
+    const value = await new FileStateStorage(dir).getItem('persist:quor-vata');
+    expect(value === 'old state' || value === 'n'.repeat(200 * 1024 * 1024)).toBe(true);
+    expect(sizes().some((n) => n > 1024 * 1024)).toBe(true);
+  }, 60_000);
 });
