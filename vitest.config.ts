@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Child processes run from the compiled build; it is made first when stale.
+    globalSetup: ['scripts/build-setup.ts'],
   },
 });

@@ -6,6 +6,8 @@ import { nodePlatform } from '../controller/node/node-platform.js';
 import { nodeFacilities } from '../controller/node/facilities.js';
 import { NodeApp } from '../controller/node/node-app.js';
 import { parseSwitches } from '../controller/main/switches.js';
+import { realpathSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppDefaults } from '../peer/embedded/app-defaults.js';
 
@@ -23,8 +25,9 @@ const platform = nodePlatform({
   facilities: nodeFacilities({ env, version, argv: args, log: (l) => dev && process.stderr.write(`${l}\n`) }),
   args,
   env,
-  // The login item starts the program through its launcher, not the bare runtime.
-  executablePath: env.LINORAVO_EXECUTABLE ?? fileURLToPath(new URL('./linoravo', import.meta.url)),
+  // The login item starts the program through its launcher in the repository (not in a build folder,
+  // which a later build replaces), not the bare runtime.
+  executablePath: env.LINORAVO_EXECUTABLE ?? join(dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url)))), 'scripts', 'linoravo'),
   ...(dev ? { diagnostics: (line: string) => process.stderr.write(`${line}\n`) } : {}),
 });
 defaults?.attach(platform, (line) => dev && process.stderr.write(`${line}\n`));

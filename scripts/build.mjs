@@ -1,0 +1,186 @@
+// Compiles the program's TypeScript (everything but the user interface, which Vite builds) into plain
+// JavaScript under dist/, so that the application and every child process it starts run on bare Node
+// instead of a TypeScript loader: far less memory per process and a much faster start.
+//
+// Each build goes into a folder of its own (dist/<id>/) and dist/current is switched to it at the end,
+// so that processes still running from an older build (a test run beside another) never see half-written
+// files. A build is fresh while every source file still has the size and time it had when it was built;
+// that check only reads file times and is cheap enough for every start.
+//
+//   node scripts/build.mjs [--force] [--quiet]     builds when stale, prints the build folder
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync, lstatSync, readlinkSync, realpathSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const distRoot = join(repoRoot, 'dist');
+export const currentLink = join(distRoot, 'current');
+/** File at the top of every build folder; code that finds it next to itself knows it runs from a build. */
+export const BUILD_MARK = '.linoravo-build.json';
+/** Environment variable naming a fresh build folder: source runs (tests) start their child processes from it. */
+export const BUILD_ENV = 'LINORAVO_BUILD';
+
+/** The folders of the program compiled here; ui/ has its own build. */
+const SOURCE_FOLDERS = ['controller', 'desktop', 'oqt-client-js', 'shell', 'peer', 'modules', 'scripts', 'bench'];
+/** Entries of the repository a build refers to by path (package data, pictures, the user interface build). */
+const LINKED = ['package.json', 'package-lock.json', 'node_modules', 'static', 'ui', 'Icons', '.ci'];
+const SKIP_DIRS = new Set(['node_modules', '.git', 'dist', 'build', '.tmp']);
+const KEEP_BUILDS = 3;
+const KEEP_YOUNGER_MS = 2 * 60 * 60 * 1000;
+
+function isTypeScript(name) {
+  return /\.(m|c)?tsx?$/.test(name) && !/\.d\.(m|c)?ts$/.test(name);
+}
+
+function isTest(name) {
+  return /\.test\.tsx?$/.test(name);
+}
+
+/** Every file the build is made of, with the size and time the freshness check compares. */
+function sourceManifest() {
+  const files = {};
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) {
+        if (!SKIP_DIRS.has(entry.name)) walk(join(dir, entry.name));
+        continue;
+      }
+      if (!entry.isFile() || isTest(entry.name)) continue;
+      const path = join(dir, entry.name);
+      const s = statSync(path);
+      files[relative(repoRoot, path).split(sep).join('/')] = `${s.size}:${Math.round(s.mtimeMs)}`;
+    }
+  };
+  for (const folder of SOURCE_FOLDERS) if (existsSync(join(repoRoot, folder))) walk(join(repoRoot, folder));
+  // The compiler settings and this script shape the output as well.
+  for (const extra of ['tsconfig.json', 'package-lock.json']) {
+    const s = statSync(join(repoRoot, extra));
+    files[extra] = `${s.size}:${Math.round(s.mtimeMs)}`;
+  }
+  return files;
+}
+
+function readMark(buildDir) {
+  try {
+    return JSON.parse(readFileSync(join(buildDir, BUILD_MARK), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The current build folder when it matches the sources, else undefined. */
+export function freshBuild(manifest = sourceManifest()) {
+  let dir;
+  try {
+    dir = realpathSync(currentLink);
+  } catch {
+    return undefined;
+  }
+  const mark = readMark(dir);
+  if (!mark || typeof mark.files !== 'object') return undefined;
+  const built = mark.files;
+  const names = Object.keys(manifest);
+  if (names.length !== Object.keys(built).length) return undefined;
+  for (const name of names) if (built[name] !== manifest[name]) return undefined;
+  return dir;
+}
+
+function prune(keep) {
+  let entries = [];
+  try {
+    entries = readdirSync(distRoot, { withFileTypes: true }).filter((e) => e.isDirectory() && /^b[0-9a-z-]+$/.test(e.name));
+  } catch {
+    return;
+  }
+  const now = Date.now();
+  const builds = entries
+    .map((e) => ({ path: join(distRoot, e.name), mtime: statSync(join(distRoot, e.name)).mtimeMs }))
+    .sort((a, b) => b.mtime - a.mtime);
+  builds.forEach((b, i) => {
+    if (b.path === keep || i < KEEP_BUILDS || now - b.mtime < KEEP_YOUNGER_MS) return;
+    rmSync(b.path, { recursive: true, force: true });
+  });
+}
+
+/** Builds into a new folder and makes it the current one; gives its path. */
+export async function build(manifest = sourceManifest()) {
+  const { build: esbuild } = await import('esbuild');
+  mkdirSync(distRoot, { recursive: true });
+  const id = `b${Date.now().toString(36)}-${process.pid.toString(36)}`;
+  const out = join(distRoot, id);
+  const names = Object.keys(manifest).filter((n) => SOURCE_FOLDERS.some((f) => n.startsWith(`${f}/`)));
+  const entryPoints = names.filter((n) => isTypeScript(n)).map((n) => join(repoRoot, n));
+  await esbuild({
+    entryPoints,
+    outdir: out,
+    outbase: repoRoot,
+    bundle: false,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    sourcemap: 'linked',
+    logLevel: 'error',
+  });
+  for (const name of names) {
+    if (isTypeScript(name)) continue;
+    const target = join(out, name);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(join(repoRoot, name), target);
+  }
+  for (const name of LINKED) {
+    if (!existsSync(join(repoRoot, name))) continue;
+    try {
+      symlinkSync(join(repoRoot, name), join(out, name), lstatSync(join(repoRoot, name)).isDirectory() ? 'junction' : 'file');
+    } catch {
+      // Without symbolic links (some Windows set-ups) a copy of the small files still serves.
+      if (!lstatSync(join(repoRoot, name)).isDirectory()) copyFileSync(join(repoRoot, name), join(out, name));
+    }
+  }
+  writeFileSync(join(out, BUILD_MARK), JSON.stringify({ id, files: manifest }));
+  // Switch dist/current over in one step: a new link under a temporary name, renamed over the old one.
+  const next = `${currentLink}.${id}`;
+  symlinkSync(id, next, 'junction');
+  renameSync(next, currentLink);
+  prune(out);
+  return out;
+}
+
+/** The current build folder, built first when missing or stale. */
+export async function ensureBuild({ force = false, log } = {}) {
+  const manifest = sourceManifest();
+  if (!force) {
+    const fresh = freshBuild(manifest);
+    if (fresh) return fresh;
+  }
+  const started = Date.now();
+  const out = await build(manifest);
+  log?.(`built ${relative(repoRoot, out)} in ${Date.now() - started} ms`);
+  return out;
+}
+
+/** Path of the built counterpart of a source file (repository-relative or absolute). */
+export function builtPath(buildDir, source) {
+  const rel = relative(repoRoot, source.startsWith('/') || /^[a-zA-Z]:/.test(source) ? source : join(repoRoot, source));
+  return join(buildDir, rel.replace(/\.(m|c)?tsx?$/, (ext) => (ext.startsWith('.m') ? '.mjs' : ext.startsWith('.c') ? '.cjs' : '.js')));
+}
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  const args = process.argv.slice(2);
+  const quiet = args.includes('--quiet');
+  try {
+    const dir = await ensureBuild({ force: args.includes('--force'), log: quiet ? undefined : (l) => process.stderr.write(`${l}\n`) });
+    if (!quiet) process.stdout.write(`${dir}\n`);
+  } catch (failure) {
+    process.stderr.write(`The program could not be built: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+    process.exit(1);
+  }
+}
+
+// Keeps readlinkSync in the import list for callers that inspect the link (tests).
+export const currentBuildId = () => {
+  try {
+    return readlinkSync(currentLink);
+  } catch {
+    return undefined;
+  }
+};
