@@ -12,6 +12,16 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = `${dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url))))}/`;
 export const uiRoot = join(repoRoot, 'ui');
 export const uiBuildDir = join(uiRoot, 'build');
+// Run from a compiled build (dist/<id>/scripts), ui/ is a link to the repository's: locks and temporary
+// folders go beside the real one, so a build started from there and one started from the sources meet.
+const workRoot = (() => {
+  try {
+    return dirname(realpathSync(uiRoot));
+  } catch {
+    return repoRoot;
+  }
+})();
+const workTmp = join(workRoot, '.tmp');
 const INFO = 'build-info.json';
 const STALE_LOCK_MS = 10 * 60_000;
 
@@ -38,7 +48,7 @@ export const appBuild: UiBuildTarget = {
 export const galleryBuild: UiBuildTarget = {
   name: 'widget gallery',
   configFile: join(uiRoot, 'testing', 'gallery', 'vite.config.ts'),
-  outDir: join(repoRoot, '.tmp', 'ui-gallery'),
+  outDir: join(workTmp, 'ui-gallery'),
   skipped: /(^|\/)(build|node_modules|fixtures|\.tmp)(\/|$)|\.test\.tsx?$/,
 };
 
@@ -73,7 +83,7 @@ export function uiBuildStaleness(target: UiBuildTarget = appBuild): string | und
 }
 
 function takeLock(lock: string): boolean {
-  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
+  mkdirSync(workTmp, { recursive: true });
   try {
     mkdirSync(lock);
     writeFileSync(join(lock, 'owner'), String(process.pid));
@@ -105,7 +115,7 @@ function processAlive(pid: number): boolean {
 async function runBuild(target: UiBuildTarget, log: (line: string) => void): Promise<void> {
   const { build } = await import('vite');
   const startedAt = Date.now();
-  const temp = join(repoRoot, '.tmp', `ui-build-${process.pid}-${startedAt}`);
+  const temp = join(workTmp, `ui-build-${process.pid}-${startedAt}`);
   try {
     await build({ configFile: target.configFile, build: { outDir: temp, emptyOutDir: true }, logLevel: 'warn' });
     writeFileSync(join(temp, INFO), `${JSON.stringify({ startedAt })}\n`);
@@ -124,7 +134,7 @@ export async function ensureUiBuild(
   options: { force?: boolean; log?: (line: string) => void; timeoutMs?: number; target?: UiBuildTarget } = {},
 ): Promise<string> {
   const target = options.target ?? appBuild;
-  const lock = join(repoRoot, '.tmp', `${target === appBuild ? 'ui-build' : 'ui-gallery-build'}.lock`);
+  const lock = join(workTmp, `${target === appBuild ? 'ui-build' : 'ui-gallery-build'}.lock`);
   const log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
   const end = Date.now() + (options.timeoutMs ?? 5 * 60_000);
   const force = options.force === true;
