@@ -8,6 +8,7 @@ import { startConfigServer, type ConfigServer } from '../config/config-server.js
 import { startMeasurementPeer, type MeasurementPeer } from '../measurement/peer.js';
 import { startOpenIdPeer, type OpenIdPeer } from '../openid/openIdPeer.js';
 import { startOperatorPeer, type OperatorPeer } from '../operator/operator-peer.js';
+import { startProtocolServer, type ProtocolServer } from '../protocol/protocol-server.js';
 import { createTestCa } from '../tls/ca.js';
 import { EMBEDDED_ADDRESS, embeddedConfiguration, type MeasurementConfigurationDocument } from './records.js';
 
@@ -38,6 +39,8 @@ export interface EmbeddedPeers {
   config: ConfigServer;
   operator: OperatorPeer;
   openId: OpenIdPeer;
+  /** The protocol server: campaign protocols of the measurements the results database holds. */
+  protocol: ProtocolServer;
   /** Stops every peer; throws after all have been tried when one failed to stop. */
   stop(): Promise<void>;
 }
@@ -72,6 +75,9 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
     const openId = await startOpenIdPeer({ credentials: await ca.issue([host, 'localhost']), host });
     closers.push(() => openId.close());
 
+    const protocol = await startProtocolServer({ credentials: await ca.issue([host]), host, results: () => measurement.results.map((r) => r.record) });
+    closers.push(() => protocol.close());
+
     const e = measurement.endpoints;
     const configuration = embeddedConfiguration(
       { wsPort: e.wsPort, tls: e.tls, routeToClientPort: e.routeToClientPort, resultsUrl: e.resultsUrl, infoUrl: operator.infoUrl },
@@ -88,6 +94,7 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
       // the product API's catalogues; its OpenID tariff paths are the OpenID peer's (below)
       productApiUrl: operator.url,
       locationServiceUrl: operator.url,
+      protocolServerUrl: protocol.url,
       jsonpEndpoints: operator.jsonpEndpoints,
       caPem: ca.caPem,
       openId: {
@@ -105,6 +112,7 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
       config,
       operator,
       openId,
+      protocol,
       stop: stopAll,
     };
   } catch (failure) {
