@@ -105,6 +105,39 @@ describe('OpenID tariff lookup against the loopback provider', () => {
     expect(peer.requests[1]!.query).toEqual({ token: peer.issuedTokens.at(-1), installation_id: 'ab'.repeat(32) });
   });
 
+  it.each(['1und1', 'telekom'])('%s: a failed tariff request whose failure text carries the token answers with the token blanked', async (name) => {
+    const real = new NodeHttpsClient({ ca });
+    Object.assign(peer.modes, { oneUndOneToken: 'ok', telekomToken: 'ok', oneUndOnePlan: 'ok', telekomPlan: 'ok' });
+    const answers: OpenIdAnswer[] = [];
+    const l = new OpenIdLookup({
+      settings: openIdSettings({
+        productApiUrl: peer.url,
+        oneUndOne: { tokenUrl: peer.oneUndOneTokenUrl, clientId: 'linoravo' },
+        telekom: { tokenUrl: peer.telekomTokenUrl, clientId: '0b6f7c3e-1d2a-4c5b-9e8f-112233445566', redirectUri: 'http://127.0.0.1' },
+      }),
+      // The tariff request fails the way a client library says so: with the whole address.
+      http: {
+        request: (req) =>
+          req.url.includes('/plan/') ? Promise.reject(new Error(`request to ${req.url} failed (token ${new URL(req.url).searchParams.get('token')})`)) : real.request(req),
+      },
+      reply: (a) => answers.push(a),
+      installationId: () => 'ab'.repeat(32),
+      timers: new ManualTimers(),
+      timeoutMs: TOKEN_LIMIT,
+      tariffTimeoutMs: TARIFF_LIMIT,
+    });
+    await l.handle('', { openIdProvider: pageEntry(name) });
+    const token = peer.issuedTokens.at(-1)!;
+    expect(token.length).toBeGreaterThan(8);
+    expect(answers).toHaveLength(1);
+    const text = JSON.stringify(answers[0]);
+    expect(answers[0]!.status).toBe('error');
+    expect(text).toContain('failed');
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(encodeURIComponent(token));
+    expect(text).toContain('…');
+  });
+
   it('every lookup sends a fresh state and nonce, whatever the page entry holds', async () => {
     const { l } = lookup();
     const seen: Array<Record<string, string>> = [];
