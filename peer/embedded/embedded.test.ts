@@ -161,7 +161,8 @@ describe('the embedded peers', () => {
     const code = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.stdin!.end();
     expect(await code).toBe(0);
-    expect(started.streamPids.length).toBeGreaterThan(0);
+    // Stream processes start with a measurement's connections: the idle peer started with none.
+    expect(started.streamPids).toEqual([]);
     expect(started.streamPids.filter((pid) => isAlive(pid))).toEqual([]);
   });
 });

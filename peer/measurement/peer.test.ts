@@ -423,3 +423,36 @@ describe('npm run peer', () => {
     expect(out).toMatch(/route to client: +https:\/\/127\.0\.0\.1:\d+/);
   });
 });
+
+describe('stream processes on demand', () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('an idle peer holds none; a connection starts one, which ends again once idle', async () => {
+    const own = await startMeasurementPeer({ udpPort: 0, routeToClientPort: 0, streamProcesses: 2 });
+    try {
+      expect(own.streamPids).toEqual([]);
+      const o = await open(own, ['ipv4']);
+      expect(await firstJson(o)).toMatchObject({ cmd: 'ipv4_report', msg: 'ok' });
+      const [pid] = own.streamPids;
+      expect(own.streamPids).toHaveLength(1);
+      expect(own.log.of('handshake')[0]!.pid).toBe(pid);
+      o.ws.close();
+      await until('the idle stream process to end', () => !alive(pid!), 30_000);
+      // The next connection gets a fresh process.
+      const again = await open(own, ['ipv4']);
+      expect(await firstJson(again)).toMatchObject({ cmd: 'ipv4_report' });
+      expect(own.streamPids).toHaveLength(2);
+      again.ws.close();
+    } finally {
+      await own.stop();
+    }
+    expect(own.streamPids.filter(alive)).toEqual([]);
+  }, 60_000);
+});

@@ -63,8 +63,8 @@ export interface MeasurementPeer {
   setSwitches(switches: PeerSwitches): void;
   /** A token and timestamp as the setup exchange would issue them. */
   issueToken(): { token: string; timestamp: string };
-  /** Process IDs of the stream processes. */
-  streamPids: number[];
+  /** Process IDs of every stream process started so far (they start with the first connections and end when idle). */
+  readonly streamPids: number[];
   stop(): Promise<void>;
 }
 
@@ -98,30 +98,135 @@ function closable(server: net.Server): () => Promise<void> {
 interface StreamProcess {
   child: ChildProcess;
   active: number;
+  /** Resolves once the process has its configuration and takes connections. */
+  ready: Promise<void>;
+  idleTimer: NodeJS.Timeout | undefined;
 }
 
-async function startStreamProcesses(count: number, config: ToStreamProcess, log: PeerLog): Promise<StreamProcess[]> {
-  return Promise.all(
-    Array.from({ length: count }, async () => {
-      const child = forkEntry(STREAM_ENTRY, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      const proc: StreamProcess = { child, active: 0 };
-      await new Promise<void>((resolve, reject) => {
-        child.once('exit', (code) => reject(new Error(`a stream process of the peer ended at start-up (${String(code)})`)));
-        child.on('message', (m: FromStreamProcess) => {
-          if (m.type === 'ready') resolve();
-          else if (m.type === 'log') log.add(m.entry);
-          else if (m.type === 'closed') proc.active = Math.max(0, proc.active - 1);
+/** How long a stream process without connections stays, so that the next phase of a measurement finds it. */
+const STREAM_IDLE_MS = 3000;
+
+/**
+ * The stream processes, started on demand: a connection goes to an idle process, else to a new one while
+ * fewer than `limit` run, else to the least busy. A process without connections ends after a short while,
+ * so an idle peer holds none.
+ */
+class StreamPool {
+  private readonly live = new Set<StreamProcess>();
+  /** Every process id started, in order. */
+  readonly started: number[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly limit: number,
+    private config: ToStreamProcess & { type: 'config' },
+    private readonly log: PeerLog,
+  ) {}
+
+  setSwitches(switches: PeerSwitches): void {
+    this.config = { ...this.config, switches };
+    for (const s of this.live) s.child.send({ type: 'switches', switches } satisfies ToStreamProcess);
+  }
+
+  private spawn(): StreamProcess {
+    const child = forkEntry(STREAM_ENTRY, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    if (child.pid !== undefined) this.started.push(child.pid);
+    let markReady!: () => void;
+    let fail!: (e: Error) => void;
+    const ready = new Promise<void>((resolve, reject) => {
+      markReady = resolve;
+      fail = reject;
+    });
+    ready.catch(() => undefined);
+    const proc: StreamProcess = { child, active: 0, ready, idleTimer: undefined };
+    this.live.add(proc);
+    child.once('exit', (code) => {
+      this.live.delete(proc);
+      clearTimeout(proc.idleTimer);
+      fail(new Error(`a stream process of the peer ended (${String(code)})`));
+    });
+    child.on('message', (m: FromStreamProcess) => {
+      if (m.type === 'ready') markReady();
+      else if (m.type === 'log') this.log.add(m.entry);
+      else if (m.type === 'closed') {
+        proc.active = Math.max(0, proc.active - 1);
+        this.idleCheck(proc);
+      }
+    });
+    child.on('error', () => undefined);
+    child.send(this.config);
+    return proc;
+  }
+
+  private idleCheck(proc: StreamProcess): void {
+    clearTimeout(proc.idleTimer);
+    proc.idleTimer = undefined;
+    if (proc.active > 0 || this.closed) return;
+    proc.idleTimer = setTimeout(() => {
+      if (proc.active === 0) proc.child.kill('SIGTERM');
+    }, STREAM_IDLE_MS);
+    proc.idleTimer.unref();
+  }
+
+  private choose(): StreamProcess {
+    let best: StreamProcess | undefined;
+    for (const s of this.live) {
+      if (s.child.killed || s.child.exitCode !== null || s.child.signalCode !== null) continue;
+      if (!best || s.active < best.active) best = s;
+    }
+    if (best && (best.active === 0 || this.live.size >= this.limit)) return best;
+    return this.spawn();
+  }
+
+  /** Hands an accepted (paused) connection to a stream process, which does TLS and everything after. */
+  accept(socket: net.Socket): void {
+    if (this.closed) {
+      socket.destroy();
+      return;
+    }
+    const target = this.choose();
+    target.active += 1;
+    clearTimeout(target.idleTimer);
+    target.idleTimer = undefined;
+    const drop = () => {
+      target.active = Math.max(0, target.active - 1);
+      socket.destroy();
+      this.idleCheck(target);
+    };
+    target.ready.then(
+      () => {
+        if (!target.child.connected) return drop();
+        target.child.send({ type: 'socket' } satisfies ToStreamProcess, socket, (err) => {
+          if (err) drop();
         });
-        child.send(config);
-      });
-      return proc;
-    }),
-  );
+      },
+      drop,
+    );
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(
+      [...this.live].map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            clearTimeout(s.idleTimer);
+            if (s.child.exitCode !== null || s.child.signalCode !== null) return resolve();
+            const force = setTimeout(() => s.child.kill('SIGKILL'), 2000);
+            s.child.once('exit', () => {
+              clearTimeout(force);
+              resolve();
+            });
+            s.child.kill('SIGTERM');
+          }),
+      ),
+    );
+  }
 }
 
 /**
- * A process per stream of a usual measurement (4 parallel streams) and room for more, as far as
- * the machine has cores beside one for the client: the peer must never be what limits the rate.
+ * At most a process per stream of a usual measurement (4 parallel streams) and room for more, as far
+ * as the machine has cores beside one for the client: the peer must never be what limits the rate.
  */
 export function defaultStreamProcesses(cores = os.availableParallelism()): number {
   return Math.max(1, Math.min(8, cores - 1));
@@ -149,36 +254,14 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
     const processes = options.streamProcesses ?? defaultStreamProcesses();
     if (!Number.isInteger(processes) || processes < 0) throw new RangeError('streamProcesses must be a whole number, 0 or more');
     let wsPort: number;
-    let streams: StreamProcess[] = [];
+    let streams: StreamPool | undefined;
     if (processes > 0) {
-      const config: ToStreamProcess = { type: 'config', secret: issuer.secret, maxAgeS: issuer.maxAgeS, clockOrigin, switches, ...(wsTls ? { tls: wsTls } : {}) };
-      streams = await startStreamProcesses(processes, config, log);
-      closers.push(async () => {
-        await Promise.all(
-          streams.map(
-            (s) =>
-              new Promise<void>((resolve) => {
-                if (s.child.exitCode !== null || s.child.signalCode !== null) return resolve();
-                const force = setTimeout(() => s.child.kill('SIGKILL'), 2000);
-                s.child.once('exit', () => {
-                  clearTimeout(force);
-                  resolve();
-                });
-                s.child.kill('SIGTERM');
-              }),
-          ),
-        );
-      });
-      // Each connection goes to the least busy stream process, which does TLS and everything after.
-      const acceptor = net.createServer({ pauseOnConnect: true }, (socket) => {
-        const target = streams.reduce((a, b) => (b.active < a.active ? b : a));
-        target.active += 1;
-        target.child.send({ type: 'socket' } satisfies ToStreamProcess, socket, (err) => {
-          if (!err) return;
-          target.active = Math.max(0, target.active - 1);
-          socket.destroy();
-        });
-      });
+      const config: ToStreamProcess & { type: 'config' } = { type: 'config', secret: issuer.secret, maxAgeS: issuer.maxAgeS, clockOrigin, switches, ...(wsTls ? { tls: wsTls } : {}) };
+      const pool = new StreamPool(processes, config, log);
+      streams = pool;
+      closers.push(() => pool.close());
+      // Each connection goes to a stream process, started when it is needed.
+      const acceptor = net.createServer({ pauseOnConnect: true }, (socket) => pool.accept(socket));
       const closeAcceptor = closable(acceptor);
       wsPort = await listen(acceptor, options.wsPort ?? 0, host);
       closers.push(closeAcceptor);
@@ -217,11 +300,13 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
       },
       log,
       results,
-      streamPids: streams.map((s) => s.child.pid ?? 0),
+      get streamPids() {
+        return [...(streams?.started ?? [])];
+      },
       setSwitches(next) {
         switches = parseSwitches(next);
         udp.resetCount();
-        for (const s of streams) s.child.send({ type: 'switches', switches } satisfies ToStreamProcess);
+        streams?.setSwitches(switches);
       },
       issueToken: () => issueToken(issuer),
       async stop() {
