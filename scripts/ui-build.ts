@@ -12,16 +12,9 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = `${dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url))))}/`;
 export const uiRoot = join(repoRoot, 'ui');
 export const uiBuildDir = join(uiRoot, 'build');
-// Run from a compiled build (dist/<id>/scripts), ui/ is a link to the repository's: locks and temporary
-// folders go beside the real one, so a build started from there and one started from the sources meet.
-const workRoot = (() => {
-  try {
-    return dirname(realpathSync(uiRoot));
-  } catch {
-    return repoRoot;
-  }
-})();
-const workTmp = join(workRoot, '.tmp');
+// locks and temporary folders of the repository, so a build started from a compiled copy and one started
+// from the sources meet
+const workTmp = join(repoRoot, '.tmp');
 const INFO = 'build-info.json';
 const STALE_LOCK_MS = 10 * 60_000;
 
@@ -117,7 +110,8 @@ async function runBuild(target: UiBuildTarget, log: (line: string) => void): Pro
   const startedAt = Date.now();
   const temp = join(workTmp, `ui-build-${process.pid}-${startedAt}`);
   try {
-    await build({ configFile: target.configFile, build: { outDir: temp, emptyOutDir: true }, logLevel: 'warn' });
+    // a build for the program, also when asked from inside a test run (which sets NODE_ENV=test)
+    await build({ configFile: target.configFile, mode: 'production', build: { outDir: temp, emptyOutDir: true }, logLevel: 'warn' });
     writeFileSync(join(temp, INFO), `${JSON.stringify({ startedAt })}\n`);
     const old = `${temp}-old`;
     if (existsSync(target.outDir)) renameSync(target.outDir, old);

@@ -21,14 +21,16 @@ function developmentPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root,
   base: './',
+  // the program's React, never its development build, whatever NODE_ENV the building process has
+  ...(command === 'build' ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   // the information page lists the licences of what the bundle really holds
   plugins: [react(), bundledLicences(), developmentPolicy()],
   // where the controller looks for it in development mode
   server: { host: 'localhost', port: 3000, strictPort: true },
-  // the page gets no development-only checks in production builds, and no public folder is copied
+  // no public folder is copied
   publicDir: false,
   logLevel: 'warn',
   build: {
@@ -43,4 +45,4 @@ export default defineConfig({
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
   },
-});
+}));

@@ -6,10 +6,12 @@ import react from '@vitejs/plugin-react';
 import { bundledLicences } from '../../content/licences/licence-plugin.js';
 import { fileURLToPath } from 'node:url';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // the information page lists the licences of what the bundle really holds
+  // the program's React, never its development build, whatever NODE_ENV the building process has
+  ...(command === 'build' ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   plugins: [react(), bundledLicences()],
   publicDir: false,
   logLevel: 'warn',
@@ -22,4 +24,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 8192,
   },
-});
+}));
