@@ -113,7 +113,7 @@ export function SelectField({
   const labelOf = (o: SelectOption) => String(o[labelKey] ?? '');
   const statusTitle = ariaStatusTitle || 'Ergebnisse';
   return (
-    <div className={`select-field${className ? ` ${className}` : ''}`} style={{ width: '100%' }}>
+    <div className="select-field" style={{ width: '100%' }}>
       <Select<SelectOption, boolean, GroupBase<SelectOption>>
         inputId={input.name ? `select-${input.name}` : undefined}
         name={input.name}
