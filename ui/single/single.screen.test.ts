@@ -31,6 +31,8 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     screen.evaluate(
       `(() => { const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}); if (!el) throw new Error('no ' + ${JSON.stringify(text)}); el.click(); return true; })()`,
     );
+  /** Waits until the open dialog has faded in (its picture is taken then). */
+  const dialogShown = () => screen.waitFor(`[...document.querySelectorAll('.MuiDialog-container')].some((c) => getComputedStyle(c).opacity === '1')`);
   const controls = () => screen.sent('measurementControl').map((a) => a[0]);
   const clear = () => void screen.messages.splice(0);
 
@@ -63,6 +65,7 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await screen.waitFor(`!document.querySelector('.start-measurement').disabled`);
     await screen.click('.start-measurement');
     await bodyHas('Standortfreigabe');
+    await dialogShown();
     await shot('1-prepare-location-dialog');
     expect(await state('einzelmessung.currentMessung')).toBe('EINZELMESSUNG_ZUFRIEDENHEIT');
     await clickText('button', 'Erneut Fragen');
@@ -114,6 +117,7 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await screen.waitForSent('measurementControl', (a) => a[0] === 'measurementStart');
     screen.emit('measurementCallback', 'measurementDidCompleteWithResponse', JSON.stringify({ cmd: 'error', error_code: code }), code);
     await bodyHas(info);
+    await dialogShown();
     await shot(`4-failure-${code}`);
     if (posted) {
       await screen.waitForSent('measurementControl', (a) => a[0] === 'measurementSetAdditionalKPIs');
@@ -173,6 +177,7 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await screen.waitForSent('measurementControl', (a) => a[0] === 'measurementPostResults');
     screen.emit('measurementCallback', 'measurementDidPostResultsWithResponse', JSON.stringify({ error: 'switched' }), 'status != 200');
     await bodyHas('Die Überprüfung der Messergebnisse ist fehlgeschlagen.');
+    await dialogShown();
     await shot('5-throttle-post-failed');
     expect(await state<unknown[]>('einzelmessung.verlaeufe')).toEqual([]);
   });
@@ -180,6 +185,7 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
   it('a restored error flag opens the dialog with the held texts', async () => {
     await show('RunRestoredError');
     await bodyHas('Da ist etwas schiefgelaufen...');
+    await dialogShown();
     await shot('6-restored-error');
   });
 
