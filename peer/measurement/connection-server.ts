@@ -88,7 +88,15 @@ export function createConnectionServer(ctx: StreamContext, tls: ServerCredential
         clearTimeout(drop);
         ctx.log({ kind: 'ws-close', phase, code, ...traffic, pid: process.pid });
       });
-      runPhase(phase, ws, { remoteAddress: raw.remoteAddress ?? '', tlsSocket }, ctx, traffic);
+      const info = { remoteAddress: raw.remoteAddress ?? '', tlsSocket };
+      const faults = ctx.claimFaults(phase);
+      // Without stream faults the phase runs at once, so nothing the client sends right after the open is missed.
+      if (faults instanceof Promise) {
+        faults.then(
+          (f) => runPhase(phase, ws, info, ctx, traffic, f),
+          () => runPhase(phase, ws, info, ctx, traffic, {}),
+        );
+      } else runPhase(phase, ws, info, ctx, traffic, faults);
     });
   });
   server.on('tlsClientError', () => undefined);

@@ -31,7 +31,8 @@ export type LogEntry =
   | { kind: 'ul-report'; time: number; bRcv: number; hRcv: number }
   | { kind: 'udp'; exchange: number; bytes: number; answer: 'echo' | 'drop' | 'alter' }
   | { kind: 'route'; status: number; body: string }
-  | { kind: 'results'; status: number; body: string };
+  | { kind: 'results'; status: number; body: string }
+  | { kind: 'stream-overload'; phase: string };
 
 export type Logged = LogEntry & { at: number };
 

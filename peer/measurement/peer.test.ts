@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultStreamProcesses, startMeasurementPeer, type MeasurementPeer } from './peer.js';
-import { parseSwitches } from './switches.js';
+import { parseSwitches, type PeerSwitches } from './switches.js';
 
 let peer: MeasurementPeer;
 let plain: MeasurementPeer;
@@ -455,4 +455,25 @@ describe('stream processes on demand', () => {
     }
     expect(own.streamPids.filter(alive)).toEqual([]);
   }, 60_000);
+});
+
+describe('faults of single streams', () => {
+  it('numbers the connections of each stream phase from 0 and hands each its own faults; new switches count afresh', async () => {
+    const { StreamFaultCounter } = await import('./switches.js');
+    let sw: PeerSwitches = { streams: [{ phase: 'download', connection: 1, overloadAfterMs: 10 }, { phase: 'upload', connection: 0, bytesPerSecond: 5 }] };
+    const counter = new StreamFaultCounter(() => sw);
+    expect(['download', 'upload', 'download', 'rtt', 'download'].map((p) => counter.claim(p as never))).toEqual([{}, { bytesPerSecond: 5 }, { overloadAfterMs: 10 }, {}, {}]);
+    sw = { streams: [{ phase: 'download', connection: 0, bytesPerSecond: 7 }] };
+    counter.reset();
+    expect(counter.claim('download')).toEqual({ bytesPerSecond: 7 });
+  });
+
+  it.each([
+    [[{ phase: 'rtt', connection: 0 }]],
+    [[{ phase: 'download', connection: -1 }]],
+    [[{ phase: 'upload', connection: 0, bytesPerSecond: 0 }]],
+    [{ phase: 'upload' }],
+  ])('refuses the stream faults %j', (streams) => {
+    expect(() => parseSwitches({ streams })).toThrow(/streams/);
+  });
 });

@@ -10,7 +10,7 @@ import { createConnectionServer, type ServerCredentials } from './connection-ser
 import { createResultsServer, createRouteServer, DEFAULT_TARIFF, type StoredResult, type Tariff } from './http-endpoints.js';
 import { PeerLog } from './log.js';
 import type { FromStreamProcess, ToStreamProcess } from './stream-process.js';
-import { parseSwitches, type PeerSwitches } from './switches.js';
+import { parseSwitches, StreamFaultCounter, type PeerSwitches } from './switches.js';
 import { issueToken, newTokenSecret, type TokenIssuer } from './tokens.js';
 import { startUdpEcho } from './udp-echo.js';
 
@@ -121,6 +121,7 @@ class StreamPool {
     private readonly limit: number,
     private config: ToStreamProcess & { type: 'config' },
     private readonly log: PeerLog,
+    private readonly faults: StreamFaultCounter,
   ) {}
 
   setSwitches(switches: PeerSwitches): void {
@@ -148,6 +149,7 @@ class StreamPool {
     child.on('message', (m: FromStreamProcess) => {
       if (m.type === 'ready') markReady();
       else if (m.type === 'log') this.log.add(m.entry);
+      else if (m.type === 'claim') child.send({ type: 'claimed', id: m.id, faults: this.faults.claim(m.phase) } satisfies ToStreamProcess);
       else if (m.type === 'closed') {
         proc.active = Math.max(0, proc.active - 1);
         this.idleCheck(proc);
@@ -240,6 +242,7 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
   const host = options.host ?? '127.0.0.1';
   const useTls = options.tls ?? true;
   let switches = parseSwitches(options.switches ?? {});
+  const faults = new StreamFaultCounter(() => switches);
   const log = new PeerLog(options.logFile);
   const ca = options.ca ?? (await createTestCa('Linoravo measurement peer CA'));
   const names = [...new Set(['localhost', '127.0.0.1', '::1', host, ...(options.certificateNames ?? [])])];
@@ -257,7 +260,7 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
     let streams: StreamPool | undefined;
     if (processes > 0) {
       const config: ToStreamProcess & { type: 'config' } = { type: 'config', secret: issuer.secret, maxAgeS: issuer.maxAgeS, clockOrigin, switches, ...(wsTls ? { tls: wsTls } : {}) };
-      const pool = new StreamPool(processes, config, log);
+      const pool = new StreamPool(processes, config, log, faults);
       streams = pool;
       closers.push(() => pool.close());
       // Each connection goes to a stream process, started when it is needed.
@@ -266,7 +269,7 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
       wsPort = await listen(acceptor, options.wsPort ?? 0, host);
       closers.push(closeAcceptor);
     } else {
-      const server = createConnectionServer({ issuer, clockOrigin, switches: () => switches, log: (e) => log.add(e) }, wsTls);
+      const server = createConnectionServer({ issuer, clockOrigin, switches: () => switches, log: (e) => log.add(e), claimFaults: (phase) => faults.claim(phase) }, wsTls);
       const closeWs = closable(server);
       wsPort = await listen(server, options.wsPort ?? 0, host);
       closers.push(closeWs);
@@ -305,6 +308,7 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
       },
       setSwitches(next) {
         switches = parseSwitches(next);
+        faults.reset();
         udp.resetCount();
         streams?.setSwitches(switches);
       },

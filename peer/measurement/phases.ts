@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TLSSocket } from 'node:tls';
 import type WebSocket from 'ws';
-import { phaseIn, type Phase } from './switches.js';
+import { phaseIn, type ClaimedFaults, type Phase } from './switches.js';
 import { TCP_FACTS, type StreamContext } from './stream-context.js';
 import { issueToken } from './tokens.js';
 
@@ -62,7 +62,20 @@ function onceOpenedAfter(ctx: StreamContext, phase: Phase, ws: WebSocket, traffi
   else go();
 }
 
-export function runPhase(phase: Phase, ws: WebSocket, info: ConnectionInfo, ctx: StreamContext, traffic: Traffic): void {
+export function runPhase(phase: Phase, ws: WebSocket, info: ConnectionInfo, ctx: StreamContext, traffic: Traffic, faults: ClaimedFaults = {}): void {
+  if (faults.overloadAfterMs !== undefined) {
+    // This one stream is overloaded a while after its open; the others go on.
+    const timer = setTimeout(() => {
+      ctx.log({ kind: 'stream-overload', phase });
+      sendText(ws, traffic, JSON.stringify({ cmd: 'overload_report', msg: ctx.switches().overloadText ?? 'overloaded' }));
+      // An overloaded server ends the stream: a download client takes the report for data and learns
+      // of it only by the close ("try again later").
+      setTimeout(() => {
+        if (ws.readyState === 1) ws.close(1013, 'overloaded');
+      }, 100);
+    }, faults.overloadAfterMs);
+    ws.on('close', () => clearTimeout(timer));
+  }
   switch (phase) {
     case 'ipv4':
       return onceOpenedAfter(ctx, phase, ws, traffic, () => {
@@ -76,9 +89,9 @@ export function runPhase(phase: Phase, ws: WebSocket, info: ConnectionInfo, ctx:
     case 'rtt':
       return runRtt(ws, ctx, traffic);
     case 'download':
-      return onceOpenedAfter(ctx, phase, ws, traffic, () => runDownload(ws, ctx, traffic));
+      return onceOpenedAfter(ctx, phase, ws, traffic, () => runDownload(ws, ctx, traffic, faults.bytesPerSecond));
     case 'upload':
-      return runUpload(ws, ctx, traffic);
+      return runUpload(ws, ctx, traffic, faults.bytesPerSecond);
   }
 }
 
@@ -104,10 +117,33 @@ export function setupReport(info: ConnectionInfo, ctx: StreamContext): Record<st
   return report;
 }
 
-function runDownload(ws: WebSocket, ctx: StreamContext, traffic: Traffic): void {
+/** Ticks of a throttled stream: each adds the bytes its share of a second allows. */
+const THROTTLE_TICK_MS = 20;
+
+function runDownload(ws: WebSocket, ctx: StreamContext, traffic: Traffic, bytesPerSecond?: number): void {
   const sw = ctx.switches();
   const frame = randomBytes(Math.max(1, sw.downloadFrameSize ?? 65_536));
   const limit = sw.downloadQueueBytes ?? 4 * 1024 * 1024;
+  if (bytesPerSecond !== undefined) {
+    // A throttled stream sends what the rate allows, frame by frame; the allowance never saves up
+    // more than one frame beyond a tick's share, so no burst follows a pause.
+    let allowance = 0;
+    let last = Date.now();
+    const tick = setInterval(() => {
+      if (ws.readyState !== 1) return clearInterval(tick);
+      const now = Date.now();
+      allowance = Math.min(allowance + ((now - last) / 1000) * bytesPerSecond, frame.length + (bytesPerSecond * THROTTLE_TICK_MS) / 1000);
+      last = now;
+      while (allowance >= frame.length && ws.bufferedAmount < limit) {
+        allowance -= frame.length;
+        traffic.bytesSent += frame.length;
+        traffic.framesSent += 1;
+        ws.send(frame, { binary: true });
+      }
+    }, THROTTLE_TICK_MS);
+    ws.on('close', () => clearInterval(tick));
+    return;
+  }
   let inFlight = 0;
   const pump = (): void => {
     while (ws.readyState === 1 && inFlight < limit) {
@@ -123,15 +159,31 @@ function runDownload(ws: WebSocket, ctx: StreamContext, traffic: Traffic): void 
   pump();
 }
 
-function runUpload(ws: WebSocket, ctx: StreamContext, traffic: Traffic): void {
+function runUpload(ws: WebSocket, ctx: StreamContext, traffic: Traffic, bytesPerSecond?: number): void {
   let bRcv = 0;
   let hRcv = 0;
   let timer: NodeJS.Timeout | undefined;
   let reporting = false;
+  // A throttled stream reads no faster than its rate: its socket pauses while it is ahead.
+  const socket = (ws as unknown as { _socket?: { pause(): void; resume(): void } })._socket;
+  const since = Date.now();
+  let read = 0;
+  let paused = false;
   ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
     const n = Array.isArray(data) ? data.reduce((a, b) => a + b.length, 0) : data instanceof ArrayBuffer ? data.byteLength : data.length;
     bRcv += n;
     hRcv += 1;
+    if (bytesPerSecond === undefined || !socket) return;
+    read += n;
+    const ahead = (read / bytesPerSecond) * 1000 - (Date.now() - since);
+    if (ahead > 0 && !paused) {
+      paused = true;
+      socket.pause();
+      setTimeout(() => {
+        paused = false;
+        socket.resume();
+      }, ahead);
+    }
   });
   // Reports at the shared 500 ms boundaries: the interval that ends at the k-th boundary since the
   // origin has index 5k, so it is never 0. The index is the boundary the timer was set for, not the

@@ -1,6 +1,6 @@
 // What every handler of the WebSocket port needs, in the main process and in the stream processes.
 import type { LogEntry } from './log.js';
-import type { PeerSwitches } from './switches.js';
+import type { ClaimedFaults, Phase, PeerSwitches } from './switches.js';
 import type { TokenIssuer } from './tokens.js';
 
 export interface StreamContext {
@@ -9,6 +9,8 @@ export interface StreamContext {
   clockOrigin: number;
   switches(): PeerSwitches;
   log(entry: LogEntry): void;
+  /** The faults of the next connection of a phase; counted by the main process for all stream processes. */
+  claimFaults(phase: Phase): ClaimedFaults | Promise<ClaimedFaults>;
 }
 
 /** Fixed TCP facts of the setup report: Node gives no TCP_INFO, so the peer states typical values. */

@@ -3,14 +3,18 @@
 import type { Socket } from 'node:net';
 import { createConnectionServer, type ServerCredentials } from './connection-server.js';
 import type { LogEntry } from './log.js';
-import type { PeerSwitches } from './switches.js';
+import type { ClaimedFaults, Phase, PeerSwitches } from './switches.js';
 
 export type ToStreamProcess =
   | { type: 'config'; secret: string; maxAgeS: number; clockOrigin: number; tls?: ServerCredentials; switches: PeerSwitches }
   | { type: 'switches'; switches: PeerSwitches }
-  | { type: 'socket' };
+  | { type: 'socket' }
+  | { type: 'claimed'; id: number; faults: ClaimedFaults };
 
-export type FromStreamProcess = { type: 'ready' } | { type: 'log'; entry: LogEntry } | { type: 'closed' };
+export type FromStreamProcess = { type: 'ready' } | { type: 'log'; entry: LogEntry } | { type: 'closed' } | { type: 'claim'; id: number; phase: Phase };
+
+const claims = new Map<number, (faults: ClaimedFaults) => void>();
+let nextClaim = 1;
 
 const send = (m: FromStreamProcess) => process.send?.(m);
 let switches: PeerSwitches = {};
@@ -26,6 +30,13 @@ process.on('message', (message: ToStreamProcess, handle?: unknown) => {
           clockOrigin: message.clockOrigin,
           switches: () => switches,
           log: (entry) => send({ type: 'log', entry }),
+          // The main process numbers the connections of every stream process together.
+          claimFaults: (phase) =>
+            !switches.streams?.length || (phase !== 'download' && phase !== 'upload') ? {} : new Promise((resolve) => {
+              const id = nextClaim++;
+              claims.set(id, resolve);
+              send({ type: 'claim', id, phase });
+            }),
         },
         message.tls,
       );
@@ -33,6 +44,10 @@ process.on('message', (message: ToStreamProcess, handle?: unknown) => {
       return;
     case 'switches':
       switches = message.switches;
+      return;
+    case 'claimed':
+      claims.get(message.id)?.(message.faults);
+      claims.delete(message.id);
       return;
     case 'socket': {
       const socket = handle as Socket | undefined;

@@ -53,6 +53,50 @@ export interface PeerSwitches {
   resultsNullBody?: boolean;
   /** Fields added to the results answer (an error such as "openid: association failed", title, message). */
   resultsAnswer?: Record<string, unknown>;
+  /**
+   * Faults of single streams: the `connection`-th connection of the phase (counted from 0 since the
+   * switches were last set, across every stream process) gets an overload report `overloadAfterMs`
+   * after its open, and/or moves at most `bytesPerSecond` (download: sent, upload: read).
+   */
+  streams?: StreamFault[];
+}
+
+export interface StreamFault {
+  phase: 'download' | 'upload';
+  connection: number;
+  overloadAfterMs?: number;
+  bytesPerSecond?: number;
+}
+
+/** What one connection of a stream phase is to suffer. */
+export interface ClaimedFaults {
+  overloadAfterMs?: number;
+  bytesPerSecond?: number;
+}
+
+/** Numbers the connections of each stream phase and hands each the faults the switches name for it. */
+export class StreamFaultCounter {
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly switches: () => PeerSwitches) {}
+
+  /** Starts counting afresh (new switches). */
+  reset(): void {
+    this.counts.clear();
+  }
+
+  claim(phase: Phase): ClaimedFaults {
+    if (phase !== 'download' && phase !== 'upload') return {};
+    const n = this.counts.get(phase) ?? 0;
+    this.counts.set(phase, n + 1);
+    const faults: ClaimedFaults = {};
+    for (const f of this.switches().streams ?? []) {
+      if (f.phase !== phase || f.connection !== n) continue;
+      if (f.overloadAfterMs !== undefined) faults.overloadAfterMs = f.overloadAfterMs;
+      if (f.bytesPerSecond !== undefined) faults.bytesPerSecond = f.bytesPerSecond;
+    }
+    return faults;
+  }
 }
 
 export function phaseIn(list: Phase[] | undefined, phase: Phase): boolean {
@@ -69,7 +113,7 @@ export function parseSwitches(value: unknown): PeerSwitches {
   if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('switches must be a record');
   const raw = value as Record<string, unknown>;
   const out: PeerSwitches = {};
-  const known = new Set<string>([...LIST_KEYS, ...FLAG_KEYS, ...NUMBER_KEYS, 'overloadText', 'delayMs', 'dropAfterMs', 'udpDrop', 'udpAlter', 'routeHops', 'resultsAnswer']);
+  const known = new Set<string>([...LIST_KEYS, ...FLAG_KEYS, ...NUMBER_KEYS, 'overloadText', 'delayMs', 'dropAfterMs', 'udpDrop', 'udpAlter', 'routeHops', 'resultsAnswer', 'streams']);
   for (const key of Object.keys(raw)) if (!known.has(key)) throw new TypeError(`unknown switch ${key}`);
   for (const key of LIST_KEYS) {
     const v = raw[key];
@@ -112,6 +156,17 @@ export function parseSwitches(value: unknown): PeerSwitches {
       throw new TypeError('switch routeHops must be a count or null');
     }
     out.routeHops = raw.routeHops;
+  }
+  if (raw.streams !== undefined) {
+    if (!Array.isArray(raw.streams)) throw new TypeError('switch streams must be a list');
+    out.streams = raw.streams.map((f: unknown, i) => {
+      const r = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
+      const count = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+      if ((r.phase !== 'download' && r.phase !== 'upload') || !Number.isInteger(r.connection) || (r.connection as number) < 0 || !count(r.overloadAfterMs) || !count(r.bytesPerSecond) || (r.bytesPerSecond !== undefined && !((r.bytesPerSecond as number) > 0))) {
+        throw new TypeError(`switch streams[${i}] is wrong`);
+      }
+      return r as unknown as StreamFault;
+    });
   }
   if (raw.resultsAnswer !== undefined) {
     if (typeof raw.resultsAnswer !== 'object' || raw.resultsAnswer === null) throw new TypeError('switch resultsAnswer must be a record');

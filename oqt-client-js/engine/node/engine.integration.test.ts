@@ -190,6 +190,46 @@ describe.concurrent('peer faults', () => {
     }),
   );
 
+  it.each([
+    ['download', 'download'],
+    ['upload', 'upload'],
+  ] as const)('one %s stream overloaded during the measurement: the other carries on, and the record says one stream fewer at the end', (_name, phase) =>
+    withPeer({ streamProcesses: 2, switches: { streams: [{ phase, connection: 1, overloadAfterMs: 2_500 }] } }, async (peer) => {
+      const run = await measureAgainst(peer, 'desktop', peerRecord(peer, 'desktop', { ...SHORT, wsMeasureTime: 4_000, ...only(phase) }));
+      const last = run.reports.at(-1)!;
+      expect(last).toMatchObject({ cmd: 'completed', [`${phase}_streams_start`]: 2, [`${phase}_streams_end`]: 1 });
+      expect(last[`${phase}_rate_avg`] as number).toBeGreaterThan(0);
+      expect(peer.log.of('stream-overload')).toHaveLength(1);
+    }),
+  );
+
+  // Throttled streams give a rate the engine must measure: what the peer let through, per second.
+  it.each([
+    ['download', 2_000_000, 4_000],
+    ['upload', 1_000_000, 5_000],
+  ] as const)('every %s stream throttled to %d bytes/s: the rate is the streams\' sum', (phase, bytesPerSecond, measure) =>
+    withPeer(
+      {
+        streamProcesses: 2,
+        switches: {
+          streams: [
+            { phase, connection: 0, bytesPerSecond },
+            { phase, connection: 1, bytesPerSecond },
+          ],
+        },
+      },
+      async (peer) => {
+        const run = await measureAgainst(peer, 'desktop', peerRecord(peer, 'desktop', { ...SHORT, wsMeasureTime: measure, ...only(phase) }));
+        const last = run.reports.at(-1)!;
+        expect(last.cmd).toBe('completed');
+        const expected = 2 * bytesPerSecond * 8;
+        const rate = last[`${phase}_rate_avg`] as number;
+        expect(rate).toBeGreaterThan(expected * 0.8);
+        expect(rate).toBeLessThan(expected * 1.2);
+      },
+    ),
+  );
+
   it('empty server list: error 11 before any connection', () =>
     withPeer({ streamProcesses: 0 }, async (peer) => {
       const run = await measureAgainst(peer, 'desktop', peerRecord(peer, 'desktop', { ...SHORT, wsTargets: [] }));
