@@ -86,6 +86,12 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     expect(isAlive(pid)).toBe(true);
     const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
     expect(environ).toContain('LINORAVO_MEASUREMENT_PAGE=');
+    // The page's reports name the application's own engine and system, as the controller knows them.
+    const options = JSON.parse(environ.split('\0').find((v) => v.startsWith('LINORAVO_MEASUREMENT_PAGE='))!.slice('LINORAVO_MEASUREMENT_PAGE='.length)) as {
+      client?: { browser?: { name: string; version?: string }; os?: { name: string } };
+    };
+    expect(options.client?.browser).toEqual({ name: 'Chrome', version: expect.stringMatching(/^\d+\.\d+\.\d+\.\d+$/) });
+    expect(options.client?.os?.name).toBe('Linux');
   });
 
   it('the page gets measurementDidLoad, the OS facts and the installation-id answers through the relay', async () => {
