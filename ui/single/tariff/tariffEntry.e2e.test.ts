@@ -166,6 +166,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await type('input[name=upload_max]', '40');
     await type('input[name=tarifLabel]', 'Glasfaser Plus');
     await clickText('.choice-radio-drosselung label', 'Ja');
+    await shot('e2e-4a-manual');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.location-step')`);
     await type('input[name=postleitzahl]', '20095');

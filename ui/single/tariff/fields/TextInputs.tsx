@@ -45,8 +45,9 @@ export function RateInputField({ name, placeholder, boldPlaceholder, autoFocus, 
               placeholder={placeholder}
               error={faulty}
               inputProps={{ maxLength, 'aria-label': placeholder, inputMode: 'decimal', 'aria-invalid': faulty }}
-              endAdornment={<strong style={{ paddingLeft: 6 }}>Mbit/s</strong>}
-              sx={{ ...inputSx(faulty, false), ...(boldPlaceholder ? { '& input::placeholder': { fontWeight: 700, opacity: 0.8 } } : {}) }}
+              endAdornment={<strong style={{ paddingLeft: 4, fontSize: 14 }}>Mbit/s</strong>}
+              // three rates share a row: the smaller type keeps "Download normalerweise" readable in full
+              sx={{ ...inputSx(faulty, false), padding: '0 10px', fontSize: 14, ...(boldPlaceholder ? { '& input::placeholder': { fontWeight: 700, opacity: 0.8 } } : {}) }}
             />
             <FieldMessage touched={meta.touched} error={meta.error} />
           </div>
