@@ -79,6 +79,11 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     const visible = async () =>
       (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
     await until(async () => (await visible()).length === 1, slow, 'visible UI window');
+    // No browser bar above the page (such as the warning about our own lockdown flags): the window is
+    // exactly its content.
+    const geometry = async () => app.display.x('/usr/bin/xdotool', ['getwindowgeometry', (await visible())[0]!]).catch(() => '');
+    await until(async () => (await geometry()).includes('Geometry: 1180x700'), slow, 'a window of its content size').catch(() => undefined);
+    expect(await geometry()).toContain('Geometry: 1180x700');
     // Once the measurement page has loaded, any window of its own would be on the display too.
     await until(async () => (await app.page<unknown[][]>('window.events')).some((e) => e[1] === 'measurementDidLoad'), slow, 'measurement page loaded');
     expect(await visible()).toHaveLength(1);
