@@ -255,13 +255,19 @@ describe.skipIf(!available())('single measurement road in the running applicatio
 
     await clickText('.result-page button', 'Details anzeigen');
     await waitFor(`document.querySelector('.data-volume')`);
-    // The volume shown agrees with the peer's own count of the bytes it sent and received.
-    const peerBytes =
-      report.closes.filter((c) => c.phase === 'download').reduce((s, c) => s + c.bytesSent, 0) +
-      report.closes.filter((c) => c.phase === 'upload').reduce((s, c) => s + c.bytesReceived, 0);
+    // The volume shown is the posted byte totals to the rounding shown, and those totals agree with the
+    // peer's own count of what it sent (download) and received (upload): the peer also counts frames
+    // still in flight when a phase ends, so it may count a few per cent more.
+    const peerDown = report.closes.filter((c) => c.phase === 'download').reduce((s, c) => s + c.bytesSent, 0);
+    const peerUp = report.closes.filter((c) => c.phase === 'upload').reduce((s, c) => s + c.bytesReceived, 0);
+    const down = Number(posted.download_data_total);
+    const up = Number(posted.upload_data_total);
     const shownMb = Number((await text('.data-volume')).match(/([\d.]+) MB/)![1]!.replace(/\./g, ''));
-    const peerMb = peerBytes / 1024 / 1024;
-    expect(Math.abs(shownMb - peerMb)).toBeLessThanOrEqual(Math.max(2, peerMb * 0.1));
+    expect(shownMb).toBe(Math.round((down + up) / 1024 / 1024));
+    expect(down / peerDown).toBeGreaterThan(0.9);
+    expect(down / peerDown).toBeLessThanOrEqual(1.01);
+    expect(up / peerUp).toBeGreaterThan(0.9);
+    expect(up / peerUp).toBeLessThanOrEqual(1.1);
     await shot('e2e-4-result-details');
 
     expect(await historyCount()).toBe(1);
