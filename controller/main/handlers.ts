@@ -31,12 +31,14 @@ export interface HandlerOptions {
   downloadsFolder: string;
   openId?: OpenIdDeployment;
   caPem?: string;
+  /** The application's environment (display, session bus), for the save dialog's program. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export async function createHandlers(context: HandlerContext, options: HandlerOptions): Promise<Handlers> {
   const runner = new NodeProgramRunner();
   // Every export shares the one dialog: one open at a time, ended at quit.
-  const dialog = new OneSaveDialogAtATime(await createSystemSaveDialog({ runner, defaultFolder: options.downloadsFolder }));
+  const dialog = new OneSaveDialogAtATime(await createSystemSaveDialog({ runner, defaultFolder: options.downloadsFolder, ...(options.env ? { env: options.env } : {}) }));
   const csv = new CsvExport({ dialog, reply: (status) => context.sendToUi({ channel: 'downloadCsvCallback', args: [status] }), log: context.log });
   const printWindows = new ChromiumPrintWindows({
     onMessage: (channel, args) => context.fromPrintWindow('print', channel, args),

@@ -210,6 +210,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         ...printPageSource(settings, context.devServer),
         ...(settings.browserPath ? { browserPath: settings.browserPath } : {}),
         downloadsFolder: join(env.HOME ?? '/', 'Downloads'),
+        env,
         ...(settings.caPem ? { caPem: settings.caPem } : {}),
         ...(settings.openId ? { openId: settings.openId } : {}),
       }),

@@ -168,6 +168,13 @@ describe('choosing the system dialog', () => {
     await expect(d.showSave(CSV)).rejects.toThrow(/no save dialog program/);
   });
 
+  it("the dialog program runs in the application's environment (its display), not only the test process's", async () => {
+    const seen = new RecordingRunner({ '/usr/bin/zenity': { code: 1 } });
+    const d = await createSystemSaveDialog({ runner: seen, platform: 'linux', env: { DISPLAY: ':42', XDG_CURRENT_DESKTOP: 'GNOME' }, defaultFolder: HOME, findProgram: found(['zenity']) });
+    expect(await d.showSave(CSV)).toEqual({ canceled: true });
+    expect(seen.options[0]?.env).toMatchObject({ DISPLAY: ':42' });
+  });
+
   it('without any dialog program every request fails clearly', async () => {
     const d = await createSystemSaveDialog({ runner, platform: 'linux', env: {}, defaultFolder: HOME, findProgram: found([]) });
     await expect(d.showSave(CSV)).rejects.toThrow(/no save dialog program/);

@@ -45,7 +45,7 @@ export async function createSystemSaveDialog(options: SystemDialogOptions): Prom
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
   const find = options.findProgram ?? findInPath;
-  const base = { runner: options.runner, defaultFolder: options.defaultFolder };
+  const base = { runner: options.runner, defaultFolder: options.defaultFolder, ...programEnv(options) };
   if (platform === 'darwin') return new OsascriptSaveDialog({ ...base, program: '/usr/bin/osascript' });
   if (platform === 'win32') {
     const root = env.SystemRoot ?? env.SYSTEMROOT ?? 'C:\\Windows';
@@ -58,8 +58,16 @@ export async function createSystemSaveDialog(options: SystemDialogOptions): Prom
   return program;
 }
 
+/** The environment a dialog program runs in: the application's own (its display and bus), where one is given. */
+function programEnv(options: SystemDialogOptions): { env?: Record<string, string> } {
+  if (!options.env) return {};
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(options.env)) if (v !== undefined) env[k] = v;
+  return { env };
+}
+
 async function dialogProgram(options: SystemDialogOptions, env: NodeJS.ProcessEnv, find: NonNullable<SystemDialogOptions['findProgram']>): Promise<SaveDialog> {
-  const base = { runner: options.runner, defaultFolder: options.defaultFolder };
+  const base = { runner: options.runner, defaultFolder: options.defaultFolder, ...programEnv(options) };
   const kde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');
   const order: Array<'kdialog' | 'zenity'> = kde ? ['kdialog', 'zenity'] : ['zenity', 'kdialog'];
   for (const name of order) {
