@@ -2,17 +2,8 @@
 // default integrations (a bare client has only those we list), no personal data by default, no session tracking; every event and breadcrumb
 // passes the scrubber before it leaves.
 import { hostname, homedir, userInfo } from 'node:os';
-import {
-  NodeClient,
-  Scope,
-  defaultStackParser,
-  getCurrentScope,
-  makeNodeTransport,
-  onUncaughtExceptionIntegration,
-  onUnhandledRejectionIntegration,
-  setCurrentClient,
-  type NodeOptions,
-} from '@sentry/node';
+import { createRequire } from 'node:module';
+import type { NodeClient, NodeOptions, Scope } from '@sentry/node';
 import type { CrashLevel, CrashReporter } from '../types.js';
 import { scrubBreadcrumb, scrubEvent, type ScrubRules } from './scrub.js';
 
@@ -33,6 +24,17 @@ export interface CrashReporterOptions {
   hostNames?: string[];
   /** Transport of the client (tests hand in a recorder). */
   transport?: NodeOptions['transport'];
+}
+
+type SentryNode = typeof import('@sentry/node');
+let sentryModule: SentryNode | undefined;
+/**
+ * The crash client is loaded only when reports are on: it is by far the largest module of the program
+ * (about half a second of start-up and tens of megabytes), and most runs have no service address.
+ */
+function sentry(): SentryNode {
+  sentryModule ??= createRequire(import.meta.url)('@sentry/node') as SentryNode;
+  return sentryModule;
 }
 
 class DisabledCrashReporter implements CrashReporter {
@@ -71,11 +73,12 @@ class SentryCrashReporter implements CrashReporter {
     private readonly client: NodeClient,
     processWide: boolean,
   ) {
+    const { setCurrentClient, getCurrentScope, Scope: ScopeClass } = sentry();
     if (processWide) {
       setCurrentClient(client);
       this.scope = getCurrentScope();
     } else {
-      this.scope = new Scope();
+      this.scope = new ScopeClass();
     }
     this.scope.setClient(client);
     client.init();
@@ -132,6 +135,7 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
   if (!options.dsn) return new DisabledCrashReporter();
   checkCrashDsn(options.dsn);
   const rules = defaultRules(options);
+  const { NodeClient, defaultStackParser, makeNodeTransport, onUncaughtExceptionIntegration, onUnhandledRejectionIntegration } = sentry();
   const integrations = options.captureCrashes
     ? [onUncaughtExceptionIntegration({ exitEvenIfOtherHandlersAreRegistered: false }), onUnhandledRejectionIntegration({ mode: 'warn' })]
     : [];
