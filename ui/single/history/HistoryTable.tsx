@@ -117,7 +117,7 @@ export function HistoryTable({ rows, order, orderBy, onSort, showDetails, remove
               )}
               <td style={{ ...cell, fontWeight: hideLink ? 'bold' : 'normal' }}>{String(entry.id ?? '')}</td>
               <td style={{ ...cell, fontWeight: hideLink ? 'bold' : 'normal' }} className="history-time">
-                {`${formatDatePattern(entryTimeMs(entry), 'DD.MM.YYYY, HH:mm:ss')} Uhr`}
+                {entryTimeMs(entry) === undefined ? '-' : `${formatDatePattern(entryTimeMs(entry), 'DD.MM.YYYY, HH:mm:ss')} Uhr`}
               </td>
               <td style={cell} className="history-download">
                 <RateCell entry={entry} dir="download" />
