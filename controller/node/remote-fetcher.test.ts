@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createTestCa, type TestCa } from '../../peer/tls/ca.js';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { httpsFetcher } from './remote-fetcher.js';
 
 describe('httpsFetcher', () => {
@@ -23,6 +24,13 @@ describe('httpsFetcher', () => {
         if (req.url === '/redirect') {
           res.writeHead(302, { location: 'https://elsewhere.example/' });
           res.end();
+          return;
+        }
+        if (req.url === '/gzip' || req.url === '/br') {
+          const plain = Buffer.from('%PDF-1.4 komprimiert');
+          const packed = req.url === '/gzip' ? gzipSync(plain) : brotliCompressSync(plain);
+          res.writeHead(200, { 'content-encoding': req.url === '/gzip' ? 'gzip' : 'br', 'content-length': String(packed.length) });
+          res.end(packed);
           return;
         }
         if (req.url === '/big') {
@@ -48,6 +56,11 @@ describe('httpsFetcher', () => {
   it('refuses a server whose certificate it cannot verify', async () => {
     await expect(httpsFetcher({ caPem: other.caPem })({ url: `${base}/api`, method: 'GET', headers: {} })).rejects.toThrow();
     await expect(httpsFetcher()({ url: `${base}/api`, method: 'GET', headers: {} })).rejects.toThrow();
+  });
+
+  it.each(['gzip', 'br'])('hands the page the decoded body of a %s answer (its encoding header is not passed on)', async (coding) => {
+    const res = await httpsFetcher({ caPem: ca.caPem })({ url: `${base}/${coding}`, method: 'GET', headers: {} });
+    expect(res.body.toString()).toBe('%PDF-1.4 komprimiert');
   });
 
   it('hands a redirect back instead of following it', async () => {

@@ -3,12 +3,26 @@
 // page rather than followed, bounded time and size.
 import { request } from 'node:https';
 import { rootCertificates } from 'node:tls';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { RemoteFetcher, RemoteResponse } from '../../shell/window/request-router.js';
 
 export interface FetcherOptions {
   caPem?: string;
   timeoutMs?: number;
   maxBodyBytes?: number;
+}
+
+// The page is handed the body without its Content-Encoding header, so the body must be the decoded one.
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  const codings = (encoding ?? '').split(',').map((c) => c.trim().toLowerCase()).filter((c) => c !== '' && c !== 'identity');
+  let out = body;
+  for (const coding of codings.reverse()) {
+    if (coding === 'gzip' || coding === 'x-gzip') out = gunzipSync(out);
+    else if (coding === 'deflate') out = inflateSync(out);
+    else if (coding === 'br') out = brotliDecompressSync(out);
+    else throw new Error(`unsupported content encoding ${coding}`);
+  }
+  return out;
 }
 
 export function httpsFetcher(options: FetcherOptions = {}): RemoteFetcher {
@@ -41,7 +55,14 @@ export function httpsFetcher(options: FetcherOptions = {}): RemoteFetcher {
         res.on('end', () => {
           const headers: Record<string, string> = {};
           for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
-          resolve({ status: res.statusCode ?? 502, statusText: res.statusMessage ?? '', headers, body: Buffer.concat(chunks) });
+          let body: Buffer;
+          try {
+            body = decoded(Buffer.concat(chunks), headers['content-encoding']);
+          } catch (failure) {
+            reject(failure);
+            return;
+          }
+          resolve({ status: res.statusCode ?? 502, statusText: res.statusMessage ?? '', headers, body });
         });
         res.on('error', reject);
       });
