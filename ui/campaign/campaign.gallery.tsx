@@ -212,3 +212,6 @@ export const ProtocolListEmpty = () => <ProtocolsWith protocols={[]} />;
 
 const MIXED = [...series('2026-03-01T08:00:00Z', 7), ...series('2026-03-03T08:00:00Z', 10), ...series('2026-03-05T08:00:00Z', 2)];
 export const ResultsMixed = () => <DashboardAt nowIso="2026-03-05T12:00:00Z" measurements={MIXED} />;
+
+/** A campaign that reached its target just now: the dashboard marks it completed and fetches the protocol. */
+export const DashboardJustCompleted = () => <DashboardAt nowIso="2026-03-05T20:00:00Z" measurements={THIRTY} />;
