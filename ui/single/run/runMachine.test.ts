@@ -90,6 +90,12 @@ describe('single run screen: the main road', () => {
     expect(feed(m, posted(null, 'results already posted'), final({}, 2))).toEqual([]);
   });
 
+  it('an answer without a zone sends no zone in the time check', () => {
+    const m = started();
+    const [time] = actions(feed(m, final(), didSet, posted({ timestamp: 1_700_000_000 })));
+    expect(time).toMatchObject({ type: 'APP_TIME', timestampServer: 1_700_000_000, timezoneServer: null });
+  });
+
   it('acts on the first final report only: a repeated error report does not drop the pending post', () => {
     const m = started();
     feed(m, final());

@@ -193,10 +193,12 @@ export function postFailure(profile: Pick<RunProfile, 'postFailure'>, report: un
 
 /** `APP_TIME` of a confirmed post: the server's clock beside the computer's. */
 export function timeCheck(answer: Record<string, unknown>, clock: RunClock): Action {
+  // A server time that does not read as a number is sent as null, which keeps the stored one.
+  const seconds = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
   return {
     type: 'APP_TIME',
-    timestampServer: Number(answer.timestamp),
-    timezoneServer: Number(answer.timezone),
+    timestampServer: seconds(answer.timestamp),
+    timezoneServer: seconds(answer.timezone),
     timestampClient: Math.floor(clock.nowMs / 1000),
     timezoneClient: clock.timezoneOffsetSeconds,
   };
