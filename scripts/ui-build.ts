@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
 
 // The repository itself also when this runs compiled from a build folder (whose package.json links back).
 export const repoRoot = `${dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url))))}/`;
@@ -105,18 +106,73 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Files of an installed build that no page has asked for since this long may go. */
+const KEEP_OLD_FILES_MS = 30 * 60_000;
+
+function filesBelow(dir: string, base = dir): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesBelow(path, base));
+    else out.push(relative(base, path));
+  }
+  return out;
+}
+
+/**
+ * Puts a finished build in place. Pages that are open (a test beside the build, the running program) still
+ * load the files their page names, so the new build's files join the old ones (their names carry content
+ * hashes), the page and the other fixed names are replaced one by one by a rename, and files of older
+ * builds go only once they are old.
+ */
+export function installBuild(temp: string, outDir: string, now: number): void {
+  if (!existsSync(join(outDir, 'index.html'))) {
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(temp, outDir);
+    return;
+  }
+  const fresh = filesBelow(temp);
+  const fixed = new Set(['index.html', INFO]);
+  // the page and the build information last: until then an open page sees the old build whole
+  for (const file of [...fresh.filter((f) => !fixed.has(f)), ...fresh.filter((f) => fixed.has(f) && f !== INFO), INFO]) {
+    const target = join(outDir, file);
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(join(temp, file), target);
+  }
+  const keep = new Set(fresh);
+  for (const file of filesBelow(outDir)) {
+    if (keep.has(file)) continue;
+    const path = join(outDir, file);
+    if (now - statSync(path).mtimeMs > KEEP_OLD_FILES_MS) rmSync(path, { force: true });
+  }
+}
+
+/** Runs Vite in a process of its own: always a production build, whatever NODE_ENV the asking process has (a test run sets "test"). */
+function viteBuild(configFile: string, outDir: string): Promise<void> {
+  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--config', configFile, '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: repoRoot,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'inherit', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString('utf8')).slice(-8000);
+      process.stderr.write(chunk);
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`vite build ended with ${code ?? signal}: ${errors.trim().split('\n').slice(-5).join(' | ')}`))));
+  });
+}
+
 async function runBuild(target: UiBuildTarget, log: (line: string) => void): Promise<void> {
-  const { build } = await import('vite');
   const startedAt = Date.now();
   const temp = join(workTmp, `ui-build-${process.pid}-${startedAt}`);
   try {
-    // a build for the program, also when asked from inside a test run (which sets NODE_ENV=test)
-    await build({ configFile: target.configFile, mode: 'production', build: { outDir: temp, emptyOutDir: true }, logLevel: 'warn' });
+    await viteBuild(target.configFile, temp);
     writeFileSync(join(temp, INFO), `${JSON.stringify({ startedAt })}\n`);
-    const old = `${temp}-old`;
-    if (existsSync(target.outDir)) renameSync(target.outDir, old);
-    renameSync(temp, target.outDir);
-    rmSync(old, { recursive: true, force: true });
+    installBuild(temp, target.outDir, Date.now());
     log(`${target.name} built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   } finally {
     rmSync(temp, { recursive: true, force: true });

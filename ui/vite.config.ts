@@ -21,11 +21,9 @@ function developmentPolicy(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   root,
   base: './',
-  // the program's React, never its development build, whatever NODE_ENV the building process has
-  ...(command === 'build' ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   // the information page lists the licences of what the bundle really holds
   plugins: [react(), bundledLicences(), developmentPolicy()],
   // where the controller looks for it in development mode
@@ -45,4 +43,4 @@ export default defineConfig(({ command }) => ({
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
   },
-}));
+});

@@ -6,12 +6,10 @@ import react from '@vitejs/plugin-react';
 import { bundledLicences } from '../../content/licences/licence-plugin.js';
 import { fileURLToPath } from 'node:url';
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // the information page lists the licences of what the bundle really holds
-  // the program's React, never its development build, whatever NODE_ENV the building process has
-  ...(command === 'build' ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   plugins: [react(), bundledLicences()],
   publicDir: false,
   logLevel: 'warn',
@@ -24,4 +22,4 @@ export default defineConfig(({ command }) => ({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 8192,
   },
-}));
+});
