@@ -215,3 +215,13 @@ export const ResultsMixed = () => <DashboardAt nowIso="2026-03-05T12:00:00Z" mea
 
 /** A campaign that reached its target just now: the dashboard marks it completed and fetches the protocol. */
 export const DashboardJustCompleted = () => <DashboardAt nowIso="2026-03-05T20:00:00Z" measurements={THIRTY} />;
+
+/** The run screen of a configured campaign, as the checklist's start leaves it. */
+export function RunScreen() {
+  const store = useMemo(() => storeWith(campaignState({ campaign: { index: 2, measurementInProgress: 1 }, setup: { tarifAutomatisch: '1' } })), []);
+  return (
+    <Column store={store}>
+      <MesskampagneContainer />
+    </Column>
+  );
+}
