@@ -225,3 +225,12 @@ export function RunScreen() {
     </Column>
   );
 }
+
+/** The summary of a typed 600 Mbit/s tariff on a 32-bit system. */
+export const SummaryOn32Bit = () => (
+  <SetupWith
+    app={{ is32BitOs: true }}
+    setup={{ setupComplete: false, currentView: A.SETUP_WIZARD, currentWizard: A.SETUP_WIZARD_ZUSAMMENFASSUNG, tarifManuell: true }}
+    form={{ setup: { values: { download_max: '600', tarifLabel: 'Glas 600', postleitzahl: '20095', drosselung: '0' }, registeredFields: {} } }}
+  />
+);

@@ -300,6 +300,17 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     await screen.waitFor(`document.querySelector('.campaign-results-table')`);
   });
 
+  it('summary on a 32-bit system with 600 Mbit/s typed in: the limit dialog, "Konfiguration abschließen" stays disabled', async () => {
+    await show('SummaryOn32Bit', '.summary-step');
+    await waitText('Für Messungen an Anschlüssen mit einer vertraglich vereinbarten Datenübertragungsrate von mehr als 500 Mbit/s nutzen Sie bitte ein 64-Bit Betriebssystem.');
+    expect(await screen.evaluate(`document.querySelector('button.finish-setup').disabled`)).toBe(true);
+    await shot('summary-32bit-limit');
+    await screen.evaluate(`[...document.querySelectorAll('.MuiDialog-root button')].find((b) => b.textContent.trim() === 'Ok').click()`);
+    await screen.waitFor(`!document.querySelector('.MuiDialog-root')`);
+    expect(await screen.evaluate(`document.querySelector('button.finish-setup').disabled`)).toBe(true);
+    expect(await bodyHas('600\u00a0Mbit/s')).toBe(true);
+  });
+
   it('procedure steps and campaign frame look right', async () => {
     await show('ProcedureSteps', '.howto-page');
     expect(await screen.evaluate(`document.querySelector('.howto-tile[data-tile="1"]').dataset.highlighted`)).toBe('true');
