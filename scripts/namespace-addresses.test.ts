@@ -9,7 +9,7 @@ const root = fileURLToPath(new URL('../', import.meta.url));
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
-    if (name === 'node_modules' || name.startsWith('.') || name === 'build') continue;
+    if (name === 'node_modules' || name.startsWith('.') || name === 'build' || name === 'dist') continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) sources(path, out);
     else if (/\.(ts|mts)$/.test(name)) out.push(path);

@@ -34,7 +34,7 @@ describe('failures of the measurement page', () => {
     await waitFor(() => errors.length > 0);
     expect(errors[0]![0]).toBe('unhandledrejection');
     expect(errors[0]![1]).toBe('Error: lost at /home/someone/x via 192.0.2.7');
-    expect(errors[0]![2]).toContain('page-that-fails.ts');
+    expect(errors[0]![2]).toMatch(/page-that-fails\.(ts|js)/);
     expect(exits).toHaveLength(0);
     expect(ctx.pid).toBeDefined();
   });

@@ -61,6 +61,28 @@ function readOwner(dir: string): Owner | undefined {
   }
 }
 
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Ends the processes still using a folder and waits (a little) until none is left. */
+function endUsers(dir: string, users: number[], usersOf: ((dir: string) => number[]) | undefined, waitMs = 3000): void {
+  const end = Date.now() + waitMs;
+  let left = users;
+  while (left.length > 0) {
+    for (const pid of left) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // ended meanwhile
+      }
+    }
+    if (Date.now() > end || !usersOf) return;
+    pause(20);
+    left = usersOf(dir);
+  }
+}
+
 export interface SweepOptions {
   base?: string;
   /** A folder without an owner record (an older version's, or one just being made) goes only past this age. */
@@ -94,15 +116,20 @@ export function sweepOwnedTempDirs(prefixes: readonly string[], options: SweepOp
       const users = options.usersOf?.(dir) ?? [];
       // Without an owner record, a folder still in use is someone's.
       if (!owner && users.length > 0) continue;
-      for (const pid of users) {
+      // A killed browser's helpers may still write for a moment, and new ones may show up: the folder
+      // goes once a removal finds it quiet, for some seconds at most.
+      const end = Date.now() + 5000;
+      for (;;) {
+        endUsers(dir, options.usersOf?.(dir) ?? users, options.usersOf);
         try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // ended meanwhile
+          rmSync(dir, { recursive: true, force: true });
+          removed.push(dir);
+          break;
+        } catch (e) {
+          if (Date.now() > end) throw e;
+          pause(100);
         }
       }
-      rmSync(dir, { recursive: true, force: true });
-      removed.push(dir);
     } catch {
       // gone meanwhile, or not ours to remove
     }
