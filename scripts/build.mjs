@@ -7,7 +7,8 @@
 // files. A build is fresh while every source file still has the size and time it had when it was built;
 // that check only reads file times and is cheap enough for every start.
 //
-//   node scripts/build.mjs [--force] [--quiet]     builds when stale, prints the build folder
+//   node scripts/build.mjs [--deps] [--force] [--quiet]      builds when stale, prints the build folder
+//   node scripts/build.mjs --deps --quiet --run scripts/start.js [arguments]   builds when stale, then runs
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync, lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -165,15 +166,32 @@ export function builtPath(buildDir, source) {
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
-  const args = process.argv.slice(2);
+  // [--deps] [--force] [--quiet] [--run <file of the build> [its arguments]]
+  // --deps first installs missing dependencies; --run then runs a built program in this same process,
+  // which saves a start of the runtime on every program start.
+  const all = process.argv.slice(2);
+  const runAt = all.indexOf('--run');
+  const args = runAt >= 0 ? all.slice(0, runAt) : all;
   const quiet = args.includes('--quiet');
+  if (args.includes('--deps')) await import('./ensure-deps.mjs');
+  let dir;
   try {
-    const dir = await ensureBuild({ force: args.includes('--force'), log: quiet ? undefined : (l) => process.stderr.write(`${l}\n`) });
-    if (!quiet) process.stdout.write(`${dir}\n`);
+    dir = await ensureBuild({ force: args.includes('--force'), log: quiet ? undefined : (l) => process.stderr.write(`${l}\n`) });
   } catch (failure) {
     process.stderr.write(`The program could not be built: ${failure instanceof Error ? failure.message : String(failure)}\n`);
     process.exit(1);
   }
+  if (runAt >= 0) {
+    const target = all[runAt + 1];
+    if (!target) {
+      process.stderr.write('--run wants the file of the build to run\n');
+      process.exit(2);
+    }
+    const file = join(dir, target);
+    // The program sees itself as started directly: its own path, then its arguments.
+    process.argv = [process.argv[0], file, ...all.slice(runAt + 2)];
+    await import(pathToFileURL(file).href);
+  } else if (!quiet) process.stdout.write(`${dir}\n`);
 }
 
 // Keeps readlinkSync in the import list for callers that inspect the link (tests).
