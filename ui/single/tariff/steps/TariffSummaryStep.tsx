@@ -1,5 +1,6 @@
 // The stored tariff entry: provider, tariff and rates, throttling, postal code and the location sharing.
 import { useMemo } from 'react';
+import { useSelector } from 'react-redux';
 import { ArrowBackIcon, ArrowForwardIcon } from '../../../frame/icons/icons.js';
 import { PrimaryButton } from '../../../frame/widgets/PrimaryButton.js';
 import { SecondaryButton } from '../../../frame/widgets/SecondaryButton.js';
@@ -8,7 +9,8 @@ import { resetGeo, type FormId } from '../../../state/actions.js';
 import { FormScope, useNamedForm } from '../../../state/form/useNamedForm.js';
 import { LOCATION_NOT_SHARED, locationSharedText } from '../locationText.js';
 import { deriveProviderRecord, deriveTariffRecord } from '../records.js';
-import { useCataloguedProvider, useCataloguedTariff, useProductSite, useRoot, useTariffDispatch } from '../storeLinks.js';
+import { selectSingleProvider, selectSingleTariffEntry } from '../../../state/selectors.js';
+import { useProductSite, useTariffDispatch, type RootState } from '../storeLinks.js';
 import { validateTariffSummary } from '../validators.js';
 import { StepHeading } from './Hint.js';
 import { LocationConsent } from './LocationStep.js';
@@ -27,31 +29,74 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** What the summary shows, worked out from the store each time it changes. */
+/**
+ * What the summary shows: the records of the entry (an empty one where none applies) and the slice fields it
+ * reads. `cataloguedProvider` and `cataloguedTariff` are the store's catalogue records of the entry.
+ */
+export function mapTariffSummaryState(
+  entry: RootState['einzelmessung'],
+  app: Pick<RootState['App'], 'geo_timestamp' | 'dsk_installation_id'>,
+  cataloguedProvider: ReturnType<typeof selectSingleProvider>,
+  cataloguedTariff: ReturnType<typeof selectSingleTariffEntry>,
+) {
+  return {
+    provider: deriveProviderRecord(entry, cataloguedProvider) ?? {},
+    tariff: deriveTariffRecord(entry, cataloguedTariff),
+    drosselung: entry.drosselung,
+    postleitzahl: entry.postleitzahl,
+    standortfreigabe: entry.standortfreigabe,
+    setupComplete: entry.setupComplete,
+    tarifManuell: entry.tarifManuell,
+    geoTimestamp: app.geo_timestamp,
+    installationId: app.dsk_installation_id,
+  };
+}
+
+/** The summary's view of the store, worked out afresh each time one of its inputs changes. */
 export function useTariffSummaryState() {
-  const entry = useRoot((s) => s.einzelmessung);
-  const geoTimestamp = useRoot((s) => s.App.geo_timestamp);
-  const installationId = useRoot((s) => s.App.dsk_installation_id);
-  const cataloguedProvider = useCataloguedProvider();
-  const cataloguedTariff = useCataloguedTariff();
+  const entry = useSelector((s: RootState) => s.einzelmessung);
+  const geo_timestamp = useSelector((s: RootState) => s.App.geo_timestamp);
+  const dsk_installation_id = useSelector((s: RootState) => s.App.dsk_installation_id);
+  const provider = useSelector(selectSingleProvider);
+  const tariff = useSelector(selectSingleTariffEntry);
   return useMemo(
-    () => ({
-      provider: deriveProviderRecord(entry, cataloguedProvider) ?? {},
-      tariff: deriveTariffRecord(entry, cataloguedTariff),
-      drosselung: entry.drosselung,
-      postleitzahl: entry.postleitzahl,
-      standortfreigabe: entry.standortfreigabe,
-      setupComplete: entry.setupComplete,
-      tarifManuell: entry.tarifManuell,
-      geoTimestamp,
-      installationId,
-    }),
-    [entry, cataloguedProvider, cataloguedTariff, geoTimestamp, installationId],
+    () => mapTariffSummaryState(entry, { geo_timestamp, dsk_installation_id }, provider, tariff),
+    [entry, geo_timestamp, dsk_installation_id, provider, tariff],
+  );
+}
+
+/** "Tarifangaben ändern" (a new entry, the shared position forgotten) and "Einzelmessung starten". */
+export function TariffSummaryActions({ submitting }: { submitting: boolean }) {
+  const dispatch = useTariffDispatch();
+  return (
+    <div className="summary-actions" style={{ display: 'flex', justifyContent: 'space-between', marginTop: 24 }}>
+      <SecondaryButton
+        type="button"
+        aria-label="zurück"
+        disabled={submitting}
+        sx={{ minWidth: 177 }}
+        onClick={() => {
+          dispatch(resetGeo());
+          dispatch({ type: A.RESET_TARIFANGABE });
+        }}
+      >
+        <ArrowBackIcon style={{ width: 18, height: 18, marginRight: 6 }} />
+        {' Tarifangaben ändern'}
+      </SecondaryButton>
+      <PrimaryButton
+        type="submit"
+        aria-label="Konfiguration abschließen"
+        disabled={submitting}
+        sx={{ minWidth: 177 }}
+        endIcon={<ArrowForwardIcon style={{ width: 18, height: 18 }} />}
+      >
+        Einzelmessung starten
+      </PrimaryButton>
+    </div>
   );
 }
 
 export function TariffSummaryStep({ formId, onSubmit }: TariffSummaryStepProps) {
-  const dispatch = useTariffDispatch();
   const form = useNamedForm(formId, { validate: validateTariffSummary, onSubmit });
   const summary = useTariffSummaryState();
   const productSite = useProductSite();
@@ -117,30 +162,7 @@ export function TariffSummaryStep({ formId, onSubmit }: TariffSummaryStepProps) 
           </table>
           {notShared && image && <img src={image} alt={QR_ALT} width={150} height={150} />}
         </div>
-        <div className="summary-actions" style={{ display: 'flex', justifyContent: 'space-between', marginTop: 24 }}>
-          <SecondaryButton
-            type="button"
-            aria-label="zurück"
-            disabled={form.submitting}
-            sx={{ minWidth: 177 }}
-            onClick={() => {
-              dispatch(resetGeo());
-              dispatch({ type: A.RESET_TARIFANGABE });
-            }}
-          >
-            <ArrowBackIcon style={{ width: 18, height: 18, marginRight: 6 }} />
-            {' Tarifangaben ändern'}
-          </SecondaryButton>
-          <PrimaryButton
-            type="submit"
-            aria-label="Konfiguration abschließen"
-            disabled={form.submitting}
-            sx={{ minWidth: 177 }}
-            endIcon={<ArrowForwardIcon style={{ width: 18, height: 18 }} />}
-          >
-            Einzelmessung starten
-          </PrimaryButton>
-        </div>
+        <TariffSummaryActions submitting={form.submitting} />
       </FormScope>
     </form>
   );
