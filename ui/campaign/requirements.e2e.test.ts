@@ -240,4 +240,20 @@ describe.skipIf(!available())('campaign checklist in the running application wit
     expect(fromScreen).toEqual([]);
     expect(crash.messages).toEqual([]);
   }, 60_000);
+
+  it('a campaign measurement with the real engine is stored; the dashboard counts it and waits the 5-minute pause', async () => {
+    await click('.campaign-dashboard .start-measurement');
+    await waitTiles(['ico-wlan-ok', 'ico-netzwerkkarte-ok', 'ico-stromversorgung-ok']);
+    for (let i = 0; i < 6; i++) await click(`input[name="anforderung-${i}"]`);
+    await waitFor(`!document.querySelector('#okButton').disabled`);
+    await click('#okButton');
+    await waitFor(`document.querySelector('.campaign-measurement-screen')`);
+    await waitFor(`document.querySelector('.campaign-measurement-screen')?.dataset.status === '1'`, 60_000);
+    await shot('e2e-run-download');
+    await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`, 150_000);
+    await waitFor(`document.querySelector('.campaign-progress-bar').innerText.includes('1/30')`);
+    await bodyHas('Sie können die Messung in 0');
+    expect(await page<boolean>(`document.querySelector('.start-measurement').disabled`)).toBe(true);
+    await shot('e2e-dashboard-after-first');
+  }, 240_000);
 });
