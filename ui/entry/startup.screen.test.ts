@@ -108,4 +108,17 @@ describe.skipIf(!screenAvailable())('page start-up in Chromium', () => {
     await screen.waitForSent('setDskInstallationId');
     await screen.waitFor(`document.querySelector('.qv') !== null`);
   });
+
+  it('a state storage that cannot be read: the application starts all the same and overwrites nothing', async () => {
+    const storage = new MemoryStateStorage({ 'quor-vataApp': await seal({ dsk_installation_id: 'b2'.repeat(32) }, 'App', KEY) });
+    storage.failing = true;
+    screen = await openScreen({ storage, settings: { installationStateKey: KEY }, answer: answers });
+    await screen.waitForSent('setDskInstallationId');
+    await screen.waitFor(`document.querySelector('.qv') !== null`);
+    await new Promise((r) => setTimeout(r, 1000));
+    storage.failing = false;
+    expect(storage.writes).toEqual([]);
+    expect((await unseal(storage, 'App')).dsk_installation_id).toBe('b2'.repeat(32));
+  });
 });
+
