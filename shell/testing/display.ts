@@ -54,10 +54,12 @@ export async function startDisplay(options: { width?: number; height?: number; w
   let wm: ChildProcess | undefined;
   if (options.windowManager !== false) {
     wm = spawn('/usr/bin/openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-    // openbox is ready once it owns the screen's window-manager selection
-    for (let i = 0; i < 50; i++) {
+    // openbox is ready once it owns the screen's window-manager selection and keeps its client list;
+    // a loaded machine takes seconds for that
+    for (let i = 0; i < 200; i++) {
       try {
         await run('/usr/bin/wmctrl', ['-m'], { env });
+        await run('/usr/bin/wmctrl', ['-l'], { env });
         break;
       } catch {
         await new Promise((r) => setTimeout(r, 100));
