@@ -1,6 +1,7 @@
 // The controller's life: identity, crash reporting and the single-instance lock before anything else;
 // then the windows, the measurement context, the suspension blocker and the power events; at quit every
 // child ends (workers, measurement context, browser, tray) before the process does.
+import { storedProtocolPath } from '../windows/protocol-copy.js';
 import { existsSync } from 'node:fs';
 import type { CrashReporter, InstanceLock, PowerMonitor, ShellWindow } from '../../shell/types.js';
 import { contextChannels } from '../../desktop/channels.js';
@@ -29,6 +30,16 @@ export function crashLevel(level: string): 'fatal' | 'error' | 'warning' | 'log'
   if (l === 'warn' || l === 'warning') return 'warning';
   if (l === 'fatal' || l === 'error' || l === 'log' || l === 'info' || l === 'debug') return l;
   return 'info';
+}
+
+/** The path of a file: address ("file:///a%20b/x.pdf" → "/a b/x.pdf"); "" when it is none. */
+function fileUrlPath(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'file:' && (u.host === '' || u.host === 'localhost') ? decodeURIComponent(u.pathname) : '';
+  } catch {
+    return '';
+  }
 }
 
 export class Controller {
@@ -179,6 +190,8 @@ export class Controller {
       devTools: this.switches.enableDebug,
       ...this.#iconIfPresent(p.join(this.#iconsDir(), uiIconFile)),
       openExternal: (url) => void p.opener.openExternal(url).catch((failure: unknown) => this.#warn('Opening failed:', failure)),
+      // a file address is opened only when it names a stored protocol in the profile folder
+      mayOpenFile: (url) => 'path' in storedProtocolPath(fileUrlPath(url), this.profile),
       log: (m) => this.#log(m),
     });
     this.windowUi.on('close', (event) => {

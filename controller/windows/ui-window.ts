@@ -21,6 +21,11 @@ export interface UiWindowOptions {
   icon?: string;
   /** A page asked for a new window; only file:, http: and https: addresses reach this. */
   openExternal(url: string): void;
+  /**
+   * Whether a file: address may be handed to the operating system. The page names files by address, so
+   * only what this allows (the stored protocols) is opened; without it no file address is.
+   */
+  mayOpenFile?(url: string): boolean;
   log(message: string): void;
 }
 
@@ -46,7 +51,8 @@ export async function createWindowUi(factory: WindowFactory, options: UiWindowOp
       .catch((failure: unknown) => options.log(`UI window could not be shown: ${String(failure)}`));
   });
   window.on('open-url', (url) => {
-    if (opensExternally(url)) options.openExternal(url);
+    const isFile = /^file:/i.test(url);
+    if (opensExternally(url) && (!isFile || options.mayOpenFile?.(url) === true)) options.openExternal(url);
     else options.log(`UI window: address not opened: ${url.slice(0, 80)}`);
   });
   if (options.page.kind === 'app') await window.loadPage(options.page.path);
