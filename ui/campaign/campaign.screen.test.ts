@@ -295,6 +295,9 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
     await screen.evaluate(`[...document.querySelectorAll('.campaign-result-row')].at(-1).querySelector('.details-link').click()`);
     await screen.waitFor(`document.querySelector('.campaign-result-detail')`);
     await waitText('Die Messung ist ungültig, da die erforderliche Gesamtzahl von Messungen am Messtag nicht erreicht wurde.');
+    expect(await screen.evaluate(`!document.querySelector('.result-rtt') && !document.body.innerText.includes('Angaben zur Anbindung')`)).toBe(true);
+    // 1 March 08:00 UTC in the record's zone (+1 h)
+    expect(await screen.evaluate(`document.querySelector('.measurement-date').textContent + ' ' + document.querySelector('.measurement-time').textContent`)).toBe('01.03.2026 09:00:00 Uhr');
     await shot('results-detail-invalid');
     await screen.click('.back-to-overview');
     await screen.waitFor(`document.querySelector('.campaign-results-table')`);

@@ -137,10 +137,7 @@ function CampaignResultPager({ messung, all, valid, tarif }: { messung: Measurem
             {INVALID_TEXT}
           </div>
         ) : null}
-        <p className="measurement-time" style={{ margin: '0 0 10px', fontWeight: 700, color: 'var(--qv-primary)' }}>
-          {measurementTimeText(messung)}
-        </p>
-        <ResultView verlauf={shown} verlaeufe={withTariff} showDetails />
+        <ResultView verlauf={shown} verlaeufe={withTariff} showDetails campaign />
       </div>
       <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 30px', background: 'var(--qv-white)' }}>
         <button type="button" className="back-to-overview" onClick={back} style={{ ...arrow, alignItems: 'center', font: 'inherit', fontSize: 15, color: 'var(--qv-primary)' }}>

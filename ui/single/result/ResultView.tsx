@@ -40,6 +40,11 @@ export interface ResultViewProps {
   verlaeufe: readonly Partial<HistoryEntry>[];
   showDetails: boolean;
   print?: boolean;
+  /**
+   * A campaign measurement: no round-trip time, no connection section, column headings with a colon, and
+   * date and time in the zone the results service reported with the record.
+   */
+  campaign?: boolean;
 }
 
 const sx = {
@@ -125,12 +130,15 @@ function Rows({ rows, labelWidth = 190 }: { rows: [ReactNode, ReactNode][]; labe
   );
 }
 
-function ConnectionColumn({ entry, dir, extra }: { entry: Partial<HistoryEntry>; dir: Direction; extra?: ReactNode }) {
+function ConnectionColumn({ entry, dir, extra, colon }: { entry: Partial<HistoryEntry>; dir: Direction; extra?: ReactNode; colon?: boolean }) {
   const r = ratio(entry, dir);
   const reached = normReached(entry, dir);
   return (
     <div style={sx.column}>
-      <h3 style={sx.h3}>{dir === 'download' ? 'Download' : 'Upload'}</h3>
+      <h3 style={sx.h3}>
+        {dir === 'download' ? 'Download' : 'Upload'}
+        {colon ? ':' : ''}
+      </h3>
       <Rows
         rows={[
           ['IST:', <Rate kbit={measuredRate(entry, dir)} />],
@@ -200,7 +208,7 @@ function nonEmptyText(v: unknown): string {
   return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '-';
 }
 
-function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe: readonly Partial<HistoryEntry>[] }) {
+function Details({ entry, verlaeufe, campaign = false }: { entry: Partial<HistoryEntry>; verlaeufe: readonly Partial<HistoryEntry>[]; campaign?: boolean }) {
   const kind = connectionKind(entry);
   const tariff = tariffOf(entry);
   const provider = entry.anbieter && typeof entry.anbieter === 'object' ? entry.anbieter : undefined;
@@ -209,8 +217,12 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
   const tariffLabel = tariff ? (tariff.label === '' ? '-' : typeof tariff.label === 'string' ? tariff.label : '') : undefined;
   const best = (dir: Direction) => bestMeasurement(verlaeufe, entry, dir);
   const worst = (dir: Direction) => worstMeasurement(verlaeufe, entry, dir);
+  // a campaign measurement's wall clock is the zone the results service reported, in whole hours
+  const tz = Number((entry as { timezone?: unknown }).timezone);
+  const timeOptions = campaign ? { offsetSeconds: Number.isFinite(tz) ? Math.floor(tz / 3600) * 3600 : 0 } : {};
   return (
     <div className="result-details">
+      {campaign ? null : (
       <section style={sx.section}>
         <h2 style={sx.h2}>Angaben zur Anbindung und zu Einflussfaktoren</h2>
         <div style={sx.columns}>
@@ -255,6 +267,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
           </div>
         </div>
       </section>
+      )}
 
       <section style={sx.section}>
         <h2 style={sx.h2}>Angaben des Nutzeranschlusses</h2>
@@ -269,6 +282,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
           <ConnectionColumn
             entry={entry}
             dir="download"
+            colon={campaign}
             extra={
               <div style={{ marginTop: 14 }}>
                 <div className="data-volume" style={{ fontWeight: 'bold' }}>
@@ -279,7 +293,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
               </div>
             }
           />
-          <ConnectionColumn entry={entry} dir="upload" />
+          <ConnectionColumn entry={entry} dir="upload" colon={campaign} />
         </div>
       </section>
 
@@ -321,8 +335,8 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
               <Rows
                 labelWidth={170}
                 rows={[
-                  ['Datum:', <span className="measurement-date">{formatDatePattern(timeMs, 'DD.MM.YYYY')}</span>],
-                  ['Uhrzeit:', <span className="measurement-time">{formatDatePattern(timeMs, 'HH:mm:ss Uhr')}</span>],
+                  ['Datum:', <span className="measurement-date">{formatDatePattern(timeMs, 'DD.MM.YYYY', timeOptions)}</span>],
+                  ['Uhrzeit:', <span className="measurement-time">{formatDatePattern(timeMs, 'HH:mm:ss Uhr', timeOptions)}</span>],
                 ]}
               />,
             ],
@@ -338,7 +352,7 @@ function Details({ entry, verlaeufe }: { entry: Partial<HistoryEntry>; verlaeufe
   );
 }
 
-export function ResultView({ verlauf, verlaeufe, showDetails, print = false }: ResultViewProps) {
+export function ResultView({ verlauf, verlaeufe, showDetails, print = false, campaign = false }: ResultViewProps) {
   const rtt = verlauf.rtt_rate_avg as unknown;
   const rttShown = typeof rtt === 'number' || rtt === '-';
   return (
@@ -347,6 +361,7 @@ export function ResultView({ verlauf, verlaeufe, showDetails, print = false }: R
         <RateCard entry={verlauf} dir="download" print={print} />
         <RateCard entry={verlauf} dir="upload" print={print} />
       </div>
+      {campaign ? null : (
       <div className="result-rtt" style={{ marginTop: 16 }}>
         <div style={sx.headline}>
           <ClockSymbol />
@@ -355,8 +370,9 @@ export function ResultView({ verlauf, verlaeufe, showDetails, print = false }: R
         </div>
         <p style={sx.small}>{RTT_NOTE}</p>
       </div>
+      )}
       <Collapse in={showDetails} timeout={print ? 0 : 300}>
-        <Details entry={verlauf} verlaeufe={verlaeufe} />
+        <Details entry={verlauf} verlaeufe={verlaeufe} campaign={campaign} />
       </Collapse>
     </div>
   );
