@@ -124,18 +124,23 @@ describe.skipIf(!browserAvailable())('the controller with a real browser', () =>
     expect(await count()).toBe(loads + 1);
   });
 
-  it('new windows of the page go to the system handler for file: and https: addresses; no window opens', async () => {
+  it('new windows of the page go to the system handler for https: addresses and stored protocols; no window opens', async () => {
+    const stored = `file://${app.controller.profile}/Linoravo_Messprotokoll_1.pdf`;
     await app.page(`(() => {
       window.open('https://example.org/info');
       window.open('mailto:someone@example.org');
-      const a = document.createElement('a');
-      a.href = 'file:///tmp/Linoravo_Messprotokoll_1.pdf';
-      a.target = '_blank';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
+      for (const href of [${JSON.stringify(stored)}, 'file:///tmp/Linoravo_Messprotokoll_1.pdf']) {
+        const a = document.createElement('a');
+        a.href = href;
+        a.target = '_blank';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      }
     })()`);
-    await until(() => app.logs.includes('opened https://example.org/info') && app.logs.includes('opened file:///tmp/Linoravo_Messprotokoll_1.pdf'), slow, 'handed to the system');
+    await until(() => app.logs.includes('opened https://example.org/info') && app.logs.includes(`opened ${stored}`), slow, 'handed to the system');
+    // a file outside the profile's protocols is not handed on
+    await until(() => app.logs.some((l) => l.includes('address not opened: file:///tmp/Linoravo_Messprotokoll_1.pdf')), slow, 'file refused');
     await until(() => app.logs.some((l) => l.includes('address not opened: mailto:someone@example.org')), slow, 'mailto refused');
     expect(app.logs.some((l) => l.startsWith('opened mailto'))).toBe(false);
     const visible = (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--class', 'chromium']).catch(() => '')).trim().split('\n').filter(Boolean);
