@@ -252,4 +252,16 @@ export interface PageSettings {
   productSite?: string;
   /** Base address of the protocol service (campaign protocols are asked at "<base>/v2/"). */
   protocolServerUrl?: string;
+  /** The issuer's names, addresses and legal references (plain texts; placeholders where absent). */
+  makerName?: string;
+  makerShortName?: string;
+  makerStreet?: string;
+  makerCity?: string;
+  makerPrivacyEmail?: string;
+  makerSupportEmail?: string;
+  authorityName?: string;
+  authorityAddress?: string;
+  authorityContact?: string;
+  rulingReference?: string;
+  placeOfJurisdiction?: string;
 }

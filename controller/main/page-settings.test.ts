@@ -36,7 +36,15 @@ describe('page settings', () => {
     [{ locationServiceUrl: 'http://dbs.example.test' }, /locationServiceUrl must be an https address/],
     [{ protocolServerUrl: 'ftp://p.test' }, /protocolServerUrl must be an https address/],
     [{ legacyStatePassPhrase: 5 }, /legacyStatePassPhrase must be text/],
+    [{ maker: { makerName: 7 } }, /maker\.makerName must be text/],
+    [{ maker: { __proto__: 'x', installationStateKey: 'k' } }, /"installationStateKey" is not a known field/],
+    [{ maker: 'Vennakor' }, /maker must be a record/],
   ])('settings %j are refused', (bad, reason) => {
     expect(() => parseSettings(bad)).toThrow(reason);
+  });
+
+  it("the issuer's texts reach the page as flat fields; blank ones leave the placeholders", () => {
+    const page = pageSettingsFor(parseSettings({ maker: { makerName: 'Beispiel GmbH', makerCity: '10115 Berlin', makerStreet: '  ' } }), 'k'.repeat(64));
+    expect(page).toEqual({ installationStateKey: 'k'.repeat(64), makerName: 'Beispiel GmbH', makerCity: '10115 Berlin' });
   });
 });

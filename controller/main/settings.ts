@@ -42,7 +42,25 @@ export interface ControllerSettings {
   legacyStatePassPhrase?: string;
   /** Base address of the protocol service (campaign protocols), https. */
   protocolServerUrl?: string;
+  /** Who issues the program, as the consent text, the articles and the answers name it (plain texts). */
+  maker?: MakerTexts;
 }
+
+/** The issuer's names, addresses and legal references; the pages show placeholders for what is absent. */
+export const makerTextKeys = [
+  'makerName',
+  'makerShortName',
+  'makerStreet',
+  'makerCity',
+  'makerPrivacyEmail',
+  'makerSupportEmail',
+  'authorityName',
+  'authorityAddress',
+  'authorityContact',
+  'rulingReference',
+  'placeOfJurisdiction',
+] as const;
+export type MakerTexts = Partial<Record<(typeof makerTextKeys)[number], string>>;
 
 const textFields = ['productDomain', 'productSite', 'crashDsn', 'measurementConfigUrl', 'browserPath', 'uiRoot', 'uiPage', 'iconsDir', 'productApiUrl', 'caPem', 'routerSnmpReadCommunity', 'routerStatusJsonKey', 'locationServiceUrl', 'legacyStatePassPhrase', 'protocolServerUrl'] as const;
 const httpsFields = ['productSite', 'crashDsn', 'measurementConfigUrl', 'productApiUrl', 'locationServiceUrl', 'protocolServerUrl'] as const;
@@ -91,6 +109,16 @@ export function parseSettings(value: unknown): ControllerSettings {
       for (const [id, address] of Object.entries(jsonp as Record<string, unknown>)) {
         if (!/^\d+$/.test(id)) problems.push(`jsonpEndpoints: ${JSON.stringify(id).slice(0, 40)} is not a provider id`);
         else if (typeof address !== 'string' || !isHttpsAddress(address)) problems.push(`jsonpEndpoints.${id} must be an https address`);
+      }
+    }
+  }
+  const maker = record.maker;
+  if (maker !== undefined) {
+    if (typeof maker !== 'object' || maker === null || Array.isArray(maker)) problems.push('maker must be a record');
+    else {
+      for (const [k, v] of Object.entries(maker as Record<string, unknown>)) {
+        if (!(makerTextKeys as readonly string[]).includes(k)) problems.push(`maker: ${JSON.stringify(k).slice(0, 40)} is not a known field`);
+        else if (typeof v !== 'string' || v.length > 500) problems.push(`maker.${k} must be text of at most 500 characters`);
       }
     }
   }
