@@ -4,7 +4,7 @@
 // to the first painted interface frame, PSS of the idle application tree). Needs root, iproute2 and
 // iperf3 (bench/install.sh), and Xvfb, openbox, xdotool and xwd for the application figures.
 //
-//   npm run bench [-- --json] [-- --rates 100,1000] [-- --streams 4] [-- --no-app]
+//   npm run bench [-- --json] [-- --rates 100,1000] [-- --streams 4] [-- --no-app] [-- --quick]
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -46,14 +46,17 @@ interface Args {
   rates: number[];
   streams: number;
   app: boolean;
+  /** Only the engine's unshaped runs (plain and TLS, each direction): for working on its costs. */
+  quick: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { json: false, rates: [100, 1000], streams: 4, app: true };
+  const args: Args = { json: false, rates: [100, 1000], streams: 4, app: true, quick: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--json') args.json = true;
     else if (a === '--no-app') args.app = false;
+    else if (a === '--quick') args.quick = true;
     else if (a === '--streams' || a?.startsWith('--streams=')) {
       const value = a === '--streams' ? argv[++i] : a.slice('--streams='.length);
       const n = Number(value);
@@ -300,6 +303,11 @@ async function main(): Promise<void> {
     log(`unshaped veth, plain WebSocket, ${args.streams} streams ...`);
     await shape(server, client, undefined);
     const plain = await measureDirections(client, plainPeer, args.streams, totals);
+    if (args.quick) {
+      const tlsQuick = await measureDirections(client, tlsPeer, TLS_STREAMS);
+      console.log(JSON.stringify({ plain, tls: tlsQuick, peak_rss_mb: Math.round(totals.peakRssMb * 10) / 10 }));
+      return;
+    }
     const iperfDown = await runIperf(client, true, args.streams);
     const iperfUp = await runIperf(client, false, args.streams);
     totals.iperfCpu += iperfDown.cpuSeconds + iperfUp.cpuSeconds;
