@@ -256,4 +256,32 @@ describe.skipIf(!available())('campaign checklist in the running application wit
     expect(await page<boolean>(`document.querySelector('.start-measurement').disabled`)).toBe(true);
     await shot('e2e-dashboard-after-first');
   }, 240_000);
+
+  it('"Tarifangaben ändern" → "ja" discards the measurement; a provider\'s look-up jumps to the postal code with the green notice', async () => {
+    await click('.side-menu-item[data-index="1"]');
+    await waitFor(`document.querySelector('.summary-step button.change-setup')`);
+    await click('.summary-step button.change-setup');
+    await bodyHas('Möchten Sie fortfahren?');
+    await clickText('.MuiDialog-root button', 'ja');
+    await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_ANBIETER"] #select-anbieter')`);
+    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
+    await type('#select-anbieter', 'NetCol');
+    await bodyHas('NetCologne');
+    await key('#select-anbieter', 'Enter');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_TARIF_AUTOMATISCH"]')`);
+    await clickText('.choice-radio-tarifAutomatisch label', 'automatisch');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.lookup-notice')`, 30_000);
+    expect(await page<string>(`document.querySelector('.lookup-notice').innerText`)).toContain('Tarifinformationen wurden erfolgreich abgerufen.');
+    expect(await page<string>(`getComputedStyle(document.querySelector('.lookup-notice')).backgroundColor`)).toBe('rgb(76, 175, 80)');
+    await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_PLZ"]')`);
+    await shot('e2e-lookup-notice');
+    await click('.postal-code-step button.wizard-back');
+    await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_TARIF_AUTOMATISCH"]')`);
+    // the campaign is gone: no measurement counts, the dashboard asks for the configuration
+    await click('.side-menu-item[data-index="2"]');
+    await waitFor(`document.querySelector('.campaign-dashboard .complete-setup')`);
+    expect(await page<string>(`document.querySelector('.campaign-progress-bar').innerText`)).toContain('0/30');
+  }, 120_000);
 });
