@@ -17,7 +17,7 @@ import { MeasurementContext } from '../../desktop/node/measurement-context.js';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
 import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
 import { ensureUiBuild } from '../../scripts/ui-build.js';
-import { formatDecimal } from '../frame/format/index.js';
+import { formatCsvNumber, formatDecimal } from '../frame/format/index.js';
 import { startCatalogueFixture, type CatalogueFixture } from './tariff/catalogueFixture.js';
 
 const run = promisify(execFile);
@@ -162,11 +162,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     const uiRoot = await ensureUiBuild();
     home = mkdtempSync(join(tmpdir(), 'linoravo-single-e2e-'));
     mkdirSync(join(home, 'Downloads'), { recursive: true });
-    // The controller's save dialog runs with this process's environment: it must find the app's display
-    // and no session bus (the dialog program, not a portal, answers here).
     display = await startDisplay();
-    process.env.DISPLAY = display.env.DISPLAY;
-    delete process.env.DBUS_SESSION_BUS_ADDRESS;
     app = await startApp({
       display,
       home,
@@ -283,6 +279,12 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     expect(header).toMatch(/^Nr\.;Messzeitpunkt;Download \(Mbit\/s\);Download SOLL minimal \(Mbit\/s\);/);
     expect(row).toMatch(/^1;\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d;\d+,\d\d;/);
     expect(row).toContain(';Beispiel Netz;Glas 100;Liste;Nein;');
+    // The file's rates are the measured ones: Mbit/s with two decimals, targets in their shortest form.
+    const measured = (await peerReport()).results[0]!;
+    const cells = row!.split(';');
+    expect(cells[2]).toBe(formatCsvNumber(Number(measured.download_rate_avg) / 1e6, 2, { minDecimals: 2 }));
+    expect(cells[6]).toBe(formatCsvNumber(Number(measured.upload_rate_avg) / 1e6, 2, { minDecimals: 2 }));
+    expect(cells[5]).toBe('100');
     expect(rest).toBe('');
     await waitFor(`!document.querySelector('button.export-link:disabled')`);
 
