@@ -2,7 +2,7 @@
 // remaining time, the next measurement when the pauses allow it, the end of the campaign and its
 // protocol, and a new campaign. Every value comes from the campaign rules, worked out once a second.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ConfirmDialog } from '../../frame/dialogs/ConfirmDialog.js';
 import { PrimaryButton } from '../../frame/widgets/PrimaryButton.js';
 import { SecondaryButton } from '../../frame/widgets/SecondaryButton.js';
@@ -38,7 +38,8 @@ export function CampaignPage() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const clock = store.extra.clock;
-  const now = useSecondTick(() => clock.nowMs());
+  const readClock = useCallback(() => clock.nowMs(), [clock]);
+  const now = useSecondTick(readClock);
   const configured = useAppSelector((s) => !!s.setup.setupComplete);
   const campaign = useAppSelector((s) => s.Messkampagne);
   const app = useAppSelector((s) => s.App);
