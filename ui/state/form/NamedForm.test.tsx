@@ -133,3 +133,34 @@ describe('form lifetime', () => {
     expect(store.getState().form.einzelmessung!.values).toEqual({ postleitzahl: '1' });
   });
 });
+
+describe('radio fields', () => {
+  function Question() {
+    const form = useNamedForm('drosselung');
+    return (
+      <FormScope form={form}>
+        {['1', '0'].map((v) => (
+          <Field key={v} name="indrosselung" type="radio" value={v}>
+            {({ input }) => <input type="radio" aria-label={v === '1' ? 'Ja' : 'Nein'} name={input.name} checked={!!input.checked} onChange={input.onChange} />}
+          </Field>
+        ))}
+      </FormScope>
+    );
+  }
+
+  it('two buttons share one registered field; the chosen one stores its own value', () => {
+    const store = createAppStore({ effects: createRecordingEffects() });
+    render(
+      <Provider store={store}>
+        <Question />
+      </Provider>,
+    );
+    expect(store.getState().form.drosselung!.registeredFields.indrosselung).toMatchObject({ count: 2, type: 'radio' });
+    fireEvent.click(screen.getByLabelText('Nein'));
+    expect(store.getState().form.drosselung!.values.indrosselung).toBe('0');
+    expect((screen.getByLabelText('Nein') as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByLabelText('Ja') as HTMLInputElement).checked).toBe(false);
+    cleanup();
+    expect(store.getState().form.drosselung!.registeredFields).toEqual({});
+  });
+});
