@@ -291,6 +291,13 @@ async function main(): Promise<void> {
   const client = await Netns.create('lnbench');
   const children: ChildProcess[] = [];
   const caDir = mkdtempSync(join(tmpdir(), 'linoravo-bench-ca-'));
+  // Stopped from outside: the peers, iperf3 and the namespaces go as after a finished run.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const c of children) c.kill('SIGTERM');
+      void Promise.allSettled([client.destroy(), server.destroy()]).finally(() => process.exit(1));
+    });
+  }
   let result: Result;
   try {
     await veth({ ns: server, ifname: SERVER_IF, cidr: `${SERVER_IP}/24` }, { ns: client, ifname: CLIENT_IF, cidr: `${CLIENT_IP}/24` });

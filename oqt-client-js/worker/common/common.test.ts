@@ -4,7 +4,7 @@ import { connectionUrl, socketOptions, subProtocols, type ConnectionSettings } f
 import { globalTimers, type WorkerSocket } from './facilities.js';
 import { insertSorted, rttStatistics } from './rtt-stats.js';
 import { MAX_SERVER_TEXT, rttValuesFrom, serverText, setupValuesFrom } from './server-messages.js';
-import { cutFrame, UL_BUFFER_SIZE, UL_DATA_SIZE, UploadSender } from './upload-sender.js';
+import { cutFrame, cutFrameBytes, UL_BUFFER_SIZE, UL_DATA_SIZE, UploadSender } from './upload-sender.js';
 import { enterUlReport, type UploadTable } from './upload-table.js';
 
 describe('upload frames', () => {
@@ -35,6 +35,37 @@ describe('upload frames', () => {
     const cut = cutFrame('abcdefghij', pointer, size);
     expect(cut.frame).toBe(frame.slice(0, size));
     expect(cut.pointer).toBe(next);
+  });
+
+  it.each([
+    [0, 4],
+    [6, 4],
+    [10, 4],
+    [8, 4],
+    [3, 25],
+    [9, 10],
+  ])('the frame cut from the bytes at %i (%i long) is the frame cut from the text', (pointer, size) => {
+    const text = 'abcdefghij';
+    const bytes = cutFrameBytes(Buffer.from(text, 'latin1'), pointer, size);
+    const chars = cutFrame(text, pointer, size);
+    expect(Buffer.from(bytes.frame).toString('latin1')).toBe(chars.frame);
+    expect(bytes.pointer).toBe(chars.pointer);
+  });
+
+  it('a socket that sends bytes as text gets the very frames of the text, wrap included', () => {
+    const data = randomText(WORKER_ALPHABET, 1000);
+    const asText: string[] = [];
+    const asBytes: string[] = [];
+    const textSocket: WorkerSocket = { readyState: 1, bufferedAmount: 0, send: (t) => asText.push(t), close: () => {} };
+    const byteSocket: WorkerSocket = { ...textSocket, send: () => expect.unreachable(), sendTextBytes: (b) => asBytes.push(Buffer.from(b).toString('latin1')) };
+    for (const [socket] of [[textSocket], [byteSocket]] as const) {
+      const sender = new UploadSender({ timers: globalTimers, tickMs: 1, socket: () => socket, frameSize: () => 300, isCompleted: () => false });
+      sender.arm(data, 60_000, () => {});
+      for (let i = 0; i < 7; i++) sender.tick();
+      sender.cancel();
+    }
+    expect(asBytes).toEqual(asText);
+    expect(asBytes.every((f) => f.length === 300)).toBe(true);
   });
 
   it.each([

@@ -46,6 +46,11 @@ export interface WorkerSocket {
   /** Bytes queued for sending. */
   readonly bufferedAmount: number;
   send(text: string): void;
+  /**
+   * Sends bytes as a text message (the same message as `send` of their characters). Only where the
+   * platform can: it spares the upload sender an encoding of every frame.
+   */
+  sendTextBytes?(bytes: Uint8Array): void;
   close(): void;
 }
 

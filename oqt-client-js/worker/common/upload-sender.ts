@@ -16,6 +16,31 @@ export function cutFrame(data: string, pointer: number, frameSize: number): { fr
   return { frame, pointer: next };
 }
 
+/** The same frame as `cutFrame`, from the bytes of the text (one byte per character: the text is ASCII). */
+export function cutFrameBytes(data: Uint8Array, pointer: number, frameSize: number): { frame: Uint8Array; pointer: number } {
+  if (pointer + frameSize <= data.length) return { frame: data.subarray(pointer, pointer + frameSize), pointer: pointer + frameSize };
+  const frame = new Uint8Array(frameSize);
+  let filled = 0;
+  let at = pointer;
+  while (filled < frameSize && data.length > 0) {
+    if (at >= data.length) at -= data.length;
+    const n = Math.min(frameSize - filled, data.length - at);
+    frame.set(data.subarray(at, at + n), filled);
+    filled += n;
+    at += n;
+  }
+  let next = pointer + frameSize;
+  while (next > data.length && data.length > 0) next -= data.length;
+  return { frame, pointer: next };
+}
+
+/** The text as bytes, one per character (the upload alphabet is ASCII). */
+function asciiBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 export interface UploadSenderDeps {
   timers: Timers;
   tickMs: number;
@@ -28,6 +53,8 @@ export class UploadSender {
   private timer: TimerHandle | undefined;
   private delay: TimerHandle | undefined;
   private data = '';
+  /** The text's bytes, made once per connection where the socket sends bytes as text. */
+  private bytes: Uint8Array | undefined;
   private pointer = 0;
   private armed = false;
 
@@ -37,6 +64,7 @@ export class UploadSender {
   arm(data: string, delayMs: number, onFirstStart: () => void): void {
     this.cancel();
     this.data = data;
+    this.bytes = undefined;
     this.pointer = 0;
     this.armed = true;
     this.delay = this.deps.timers.setTimeout(() => {
@@ -52,6 +80,7 @@ export class UploadSender {
     this.delay = this.timer = undefined;
     this.armed = false;
     this.data = '';
+    this.bytes = undefined;
   }
 
   get running(): boolean {
@@ -68,6 +97,13 @@ export class UploadSender {
       this.deps.timers.clearInterval(this.timer);
       this.timer = undefined;
       this.armed = false;
+    }
+    if (socket.sendTextBytes) {
+      this.bytes ??= asciiBytes(data);
+      const cut = cutFrameBytes(this.bytes, this.pointer, this.deps.frameSize());
+      this.pointer = cut.pointer;
+      if (socket.readyState === 1) socket.sendTextBytes(cut.frame);
+      return;
     }
     const cut = cutFrame(data, this.pointer, this.deps.frameSize());
     this.pointer = cut.pointer;

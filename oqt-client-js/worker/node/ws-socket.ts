@@ -39,6 +39,8 @@ export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
         return ws.bufferedAmount;
       },
       send: (text) => ws.send(text),
+      // A text message from bytes as they are: no encoding of the frame on every send.
+      sendTextBytes: (bytes) => ws.send(bytes, { binary: false }),
       close: () => ws.close(),
     };
     return socket;
