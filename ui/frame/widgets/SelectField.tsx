@@ -17,7 +17,6 @@ export interface SelectFieldInput {
   value: unknown;
   onChange: (value: unknown) => void;
   onFocus?: (event?: unknown) => void;
-  onBlur?: (event?: unknown) => void;
 }
 
 export interface SelectFieldMeta {
@@ -138,7 +137,9 @@ export function SelectField({
         formatGroupLabel={formatGroupLabel}
         styles={styles}
         onFocus={(e) => input.onFocus?.(e)}
-        onBlur={() => input.onBlur?.(input.value)}
+        // Leaving the field does not mark it touched (only a submit does): the field holds the focus from the
+        // start, so a message appearing on blur would push the page down between the press and the release of
+        // the user's next click and swallow that click.
         onChange={(next) => {
           if (multi) input.onChange(((next as readonly SelectOption[] | null) ?? []).map((o) => o[valueKey]));
           else input.onChange(next ? (next as SelectOption)[valueKey] : null);

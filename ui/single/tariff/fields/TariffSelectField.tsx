@@ -191,7 +191,6 @@ export interface TariffSelectFieldProps {
   value: unknown;
   /** Called with the chosen option's own value, which may carry the "1-" prefix. */
   onChoose(value: unknown): void;
-  onBlur(): void;
   onFocus?(): void;
   touched: boolean;
   error: string | undefined;
@@ -220,7 +219,8 @@ export function TariffSelectField(props: TariffSelectFieldProps) {
           onChange={(option) => {
             if (option) props.onChoose(option.value);
           }}
-          onBlur={() => props.onBlur()}
+          // No touch on blur (a submit marks it): the field takes the focus when shown, and a message appearing
+          // when the user clicks elsewhere would move the page under the pointer and swallow that click.
           onFocus={() => props.onFocus?.()}
           getOptionValue={(o) => String(o.value ?? '')}
           getOptionLabel={(o) => String(o.label ?? '')}

@@ -59,7 +59,6 @@ export function ProviderSelectStep({ formId, isEinzelmessung, onSubmit }: Provid
                     input.onChange(value);
                     if (value !== undefined && value !== null && value !== '') dispatch(selectAnbieter(value as number | string, formId));
                   },
-                  onBlur: () => input.onBlur(),
                   onFocus: () => input.onFocus(),
                 }}
                 meta={{ touched: meta.touched, error: meta.error ?? null }}

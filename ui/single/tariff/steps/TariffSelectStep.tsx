@@ -104,7 +104,6 @@ export function TariffSelectStep({ formId, onBack, onSubmit, onManualEntry }: Ta
                 input.onChange(key);
                 if (!Number.isNaN(key)) dispatch(selectTarif(key, formId));
               }}
-              onBlur={() => input.onBlur()}
               onFocus={() => input.onFocus()}
               touched={meta.touched}
               error={meta.error}
