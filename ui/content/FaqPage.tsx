@@ -6,6 +6,7 @@ import { afterTriggerClick, nothingOpen, SCROLL_DELAY_MS, scrollBackFor, type Op
 import { FaqSection } from './faq/FaqSection.js';
 import { faqSections } from './texts/faq-sections.js';
 import { makerDetails } from './texts/maker-details.js';
+import { MailLink } from './MailLink.js';
 import { ReadMoreFade } from '../frame/widgets/ReadMoreFade.js';
 
 /** The content area of the page, as the root names it. */
@@ -76,7 +77,7 @@ export function FaqPage() {
       <SupportLine>
         Sollten Sie in den hier vorliegenden FAQ die benötigte Information für Ihr Problem nicht finden, stehen wir Ihnen unter der
         <br />
-        E-Mail Adresse <a href={`mailto:${makerDetails.supportEmail}`}>{makerDetails.supportEmail}</a> gerne zur Verfügung.
+        E-Mail Adresse <MailLink address={makerDetails.supportEmail} /> gerne zur Verfügung.
       </SupportLine>
       <ReadMoreFade />
     </Page>

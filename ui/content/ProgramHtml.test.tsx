@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mailLink, plainText, webLink } from './texts/maker-details.js';
+import { MailLink } from './MailLink.js';
 import { ProgramHtml, programHtml } from './ProgramHtml.js';
 
 describe('program HTML', () => {
@@ -28,5 +29,25 @@ describe('program HTML', () => {
     expect(webLink('https://x.example/a?b=1&c=2', programHtml`Beschreibung`)).toBe(
       '<a href="https://x.example/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">Beschreibung</a>',
     );
+  });
+
+  // Unset maker settings are bracketed placeholders: a link would hand the mail program a nonsense recipient.
+  it.each(['[E-Mail-Adresse für den Datenschutz]', '[E-Mail-Adresse des Supports]', 'kein Postfach', ''])(
+    'the placeholder %j stays plain text, in program HTML and on a page',
+    (placeholder) => {
+      expect(mailLink(placeholder)).toBe(plainText(placeholder));
+      const { container } = render(
+        <p>
+          <MailLink address={placeholder} />
+        </p>,
+      );
+      expect(container.querySelector('a')).toBeNull();
+      expect(container.textContent).toBe(placeholder);
+    },
+  );
+
+  it('a configured address is a mail-to link on a page as well', () => {
+    const { container } = render(<MailLink address="datenschutz@x.example" />);
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('mailto:datenschutz@x.example');
   });
 });

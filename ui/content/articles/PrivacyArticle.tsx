@@ -2,6 +2,7 @@
 import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
 import { makerDetails } from '../texts/maker-details.js';
 import { Article } from './Article.js';
+import { MailLink } from '../MailLink.js';
 
 export function PrivacyArticle() {
   const m = makerDetails;
@@ -29,7 +30,7 @@ export function PrivacyArticle() {
         <br />
         {m.postalCodeAndCity}
         <br />
-        E-Mail: <a href={`mailto:${m.privacyEmail}`}>{m.privacyEmail}</a>
+        E-Mail: <MailLink address={m.privacyEmail} />
       </p>
 
       <h2>3. Zweck und Rechtsgrundlage der Datenverarbeitung</h2>
@@ -41,7 +42,7 @@ export function PrivacyArticle() {
         <p>
           Ich willige ein, dass der Anbieter die nachfolgend genannten Daten zu den genannten Zwecken verarbeitet. Die
           Einwilligung kann ich jederzeit mit Wirkung für die Zukunft widerrufen, etwa per E-Mail an{' '}
-          <a href={`mailto:${m.privacyEmail}`}>{m.privacyEmail}</a>. Ohne die Einwilligung kann das Angebot nicht
+          <MailLink address={m.privacyEmail} />. Ohne die Einwilligung kann das Angebot nicht
           genutzt werden.
         </p>
         <p>

@@ -83,9 +83,18 @@ export function plainText(value: string): ProgramHtmlText {
   return escaped as ProgramHtmlText;
 }
 
-/** A mail-to link whose target and text are the given address. */
+/**
+ * Whether a setting holds a mail address. The unset ones are bracketed placeholders, which must not become
+ * a link that hands the mail program a nonsense recipient.
+ */
+export function isMailAddress(value: string): boolean {
+  return /^[^\s@<>()[\]"',;:]+@[^\s@<>()[\]"',;:]+\.[^\s@<>()[\]"',;:]+$/.test(value);
+}
+
+/** A mail-to link whose target and text are the given address; only the text when it is no address. */
 export function mailLink(address: string): ProgramHtmlText {
   const a = plainText(address);
+  if (!isMailAddress(address)) return a;
   return programHtml`<a href="mailto:${a}">${a}</a>`;
 }
 
