@@ -240,6 +240,16 @@ describe.skipIf(!screenAvailable())('tariff entry steps in Chromium', () => {
     await shot('10-summary');
   });
 
+  it.each(['SummaryFromList', 'SummaryManualShared'])('%s: the values of both summary tables stand in one column', async (name) => {
+    await show(name);
+    await bodyHas('Zusammenfassung');
+    const lefts = await screen.evaluate<number[]>(
+      `['.summary-tariff', '.summary-location'].flatMap((t) => [...document.querySelectorAll(t + ' tr')].filter((r) => r.cells.length === 2).map((r) => Math.round(r.cells[1].getBoundingClientRect().left)))`,
+    );
+    expect(lefts).toHaveLength(5);
+    expect(new Set(lefts).size).toBe(1);
+  });
+
   it('summary of a typed tariff with a shared position', async () => {
     await show('SummaryManualShared');
     await bodyHas('Standort freigegeben am 01.03.2024 um 09:05 Uhr');

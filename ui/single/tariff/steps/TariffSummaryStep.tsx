@@ -22,7 +22,9 @@ export interface TariffSummaryStepProps {
   onSubmit(values: Record<string, unknown>): unknown;
 }
 
-const labelCell = { padding: '5px 24px 5px 0', whiteSpace: 'nowrap' as const, verticalAlign: 'top' as const };
+// One width for the label column of both tables (the location table stretches beside the QR code), so that
+// all values of the summary stand in one column; it holds the longest label, "Begrenzte Datenübertragungsrate:".
+const labelCell = { width: 260, padding: '5px 24px 5px 0', whiteSpace: 'nowrap' as const, verticalAlign: 'top' as const };
 const valueCell = { padding: '5px 0', fontWeight: 700, verticalAlign: 'top' as const };
 
 function text(value: unknown): string {
