@@ -9,6 +9,9 @@ export type WorkerMode = 'desktop' | 'browser';
 export const DESKTOP_ENTRY = new URL('./desktop-entry.ts', import.meta.url);
 export const BROWSER_ENTRY = new URL('./browser-entry.ts', import.meta.url);
 
+/** The stream worker collects its dead frames itself (ws-socket.ts): far less resident memory. */
+export const DESKTOP_WORKER_NODE_FLAGS = ['--expose-gc'];
+
 export interface SpawnWorkerOptions {
   settings?: WorkerSettings;
   /** Every report as the JSON text it arrived in (for owners that parse themselves). */
@@ -43,6 +46,7 @@ function deliver(options: SpawnWorkerOptions, text: unknown): void {
 
 export function spawnDesktopWorker(options: SpawnWorkerOptions = {}): WorkerHandle {
   const child = forkEntry(DESKTOP_ENTRY, [], {
+    execArgv: DESKTOP_WORKER_NODE_FLAGS,
     env: { ...process.env, [SETTINGS_ENV]: serializeWorkerSettings(options.settings ?? {}) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     serialization: 'json',
