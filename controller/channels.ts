@@ -264,4 +264,9 @@ export interface PageSettings {
   authorityContact?: string;
   rulingReference?: string;
   placeOfJurisdiction?: string;
+  /**
+   * Tests only (from the controller setting of the same name): the pages' clock runs this many ms ahead
+   * of the computer's, and the page lets a test move it. Absent in every deployment.
+   */
+  testClockOffsetMs?: number;
 }

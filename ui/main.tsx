@@ -9,6 +9,7 @@ import { createAppConfig } from './state/config.js';
 import { createBridgeEffects } from './state/effects.js';
 import { PERSISTED_SLICES } from './state/slices.js';
 import { createAppStore } from './state/store.js';
+import { offsetClock, pageClock, setPageClock, systemClock } from './state/clock.js';
 import { restoreState } from './state/actions.js';
 import { getLinoravo } from './bridge/client.js';
 import { StateCipher } from './state/persist/cipher.js';
@@ -24,8 +25,21 @@ const bridge = getLinoravo();
 const settings = (bridge?.settings ?? {}) as Partial<PageSettings>;
 const view = rootViewOf(window.location.hash);
 
+// Tests only: with the test clock setting the page's clock runs ahead by that offset, and the test moves
+// it through `linoravoTestClock` to step through the campaign's real pauses. Without it (every
+// deployment) the page has the computer's clock and no such handle.
+const testClockOffset = settings.testClockOffsetMs;
+if (typeof testClockOffset === 'number' && Number.isSafeInteger(testClockOffset)) {
+  const clock = offsetClock(testClockOffset);
+  setPageClock(clock);
+  (globalThis as { linoravoTestClock?: unknown }).linoravoTestClock = Object.freeze({ setOffsetMs: clock.setOffsetMs, offsetMs: clock.offsetMs });
+} else {
+  setPageClock(systemClock);
+}
+
 let persistor: Persistor | undefined;
 const store = createAppStore({
+  clock: pageClock(),
   effects: createBridgeEffects({ bridge, getPersistor: () => persistor }),
   config: createAppConfig({
     ...(settings.productApiUrl ? { productApiUrl: settings.productApiUrl } : {}),

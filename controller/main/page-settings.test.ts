@@ -47,4 +47,10 @@ describe('page settings', () => {
     const page = pageSettingsFor(parseSettings({ maker: { makerName: 'Beispiel GmbH', makerCity: '10115 Berlin', makerStreet: '  ' } }), 'k'.repeat(64));
     expect(page).toEqual({ installationStateKey: 'k'.repeat(64), makerName: 'Beispiel GmbH', makerCity: '10115 Berlin' });
   });
+
+  it('the test clock offset reaches the page only when set (0 included)', () => {
+    expect(pageSettingsFor(parseSettings({ testClockOffsetMs: -86_400_000 }), 'k'.repeat(64)).testClockOffsetMs).toBe(-86_400_000);
+    expect(pageSettingsFor(parseSettings({ testClockOffsetMs: 0 }), 'k'.repeat(64))).toHaveProperty('testClockOffsetMs', 0);
+    expect(pageSettingsFor(parseSettings({}), 'k'.repeat(64))).not.toHaveProperty('testClockOffsetMs');
+  });
 });

@@ -13,6 +13,7 @@ export function pageSettingsFor(settings: ControllerSettings, installationStateK
     ...(settings.productSite ? { productSite: settings.productSite } : {}),
     ...(settings.protocolServerUrl ? { protocolServerUrl: settings.protocolServerUrl } : {}),
     ...makerTexts(settings),
+    ...(typeof settings.testClockOffsetMs === 'number' ? { testClockOffsetMs: settings.testClockOffsetMs } : {}),
   };
 }
 

@@ -25,6 +25,8 @@ describe('settings', () => {
     [{ routerSnmpReadCommunity: 'two words' }, 'routerSnmpReadCommunity must be printable text'],
     [{ routerSnmpReadCommunity: 7 }, 'routerSnmpReadCommunity must be text'],
     [{ routerStatusJsonKey: 'ab'.repeat(31) }, 'routerStatusJsonKey must be 64 hex digits'],
+    [{ testClockOffsetMs: '60000' }, 'testClockOffsetMs must be a whole number of milliseconds'],
+    [{ testClockOffsetMs: 1.5 }, 'testClockOffsetMs must be a whole number of milliseconds'],
   ])('%j is refused: %s', (value, message) => {
     expect(() => parseSettings(value)).toThrow(message);
   });

@@ -44,6 +44,11 @@ export interface ControllerSettings {
   protocolServerUrl?: string;
   /** Who issues the program, as the consent text, the articles and the answers name it (plain texts). */
   maker?: MakerTexts;
+  /**
+   * For tests only: milliseconds the pages' clock runs ahead of (or, negative, behind) the computer's, so
+   * that a test can step through the campaign's real pauses. Never set in a deployment.
+   */
+  testClockOffsetMs?: number;
 }
 
 /** The issuer's names, addresses and legal references; the pages show placeholders for what is absent. */
@@ -122,6 +127,8 @@ export function parseSettings(value: unknown): ControllerSettings {
       }
     }
   }
+  const offset = record.testClockOffsetMs;
+  if (offset !== undefined && (typeof offset !== 'number' || !Number.isSafeInteger(offset))) problems.push('testClockOffsetMs must be a whole number of milliseconds');
   if (problems.length) throw new Error(`settings: ${problems.join('; ')}`);
   return record as ControllerSettings;
 }

@@ -19,6 +19,11 @@ export interface EmbeddedPeersOptions {
   streamProcesses?: number;
   /** JSON-lines log of the measurement peer. */
   logFile?: string;
+  /**
+   * The servers' clock in ms (results stamps, the info service's server time); the computer's by
+   * default. Tests move it together with the pages' test clock.
+   */
+  now?: () => number;
 }
 
 /** What the measurement workers need beside the parameter record and the CA. */
@@ -66,10 +71,11 @@ export async function startEmbeddedPeers(options: EmbeddedPeersOptions = {}): Pr
       routeToClientPort: 0,
       ...(options.streamProcesses !== undefined ? { streamProcesses: options.streamProcesses } : {}),
       ...(options.logFile ? { logFile: options.logFile } : {}),
+      ...(options.now ? { now: options.now } : {}),
     });
     closers.push(() => measurement.stop());
 
-    const operator = await startOperatorPeer({ ca, host });
+    const operator = await startOperatorPeer({ ca, host, ...(options.now ? { now: options.now } : {}) });
     closers.push(() => operator.close());
 
     const openId = await startOpenIdPeer({ credentials: await ca.issue([host, 'localhost']), host });

@@ -115,6 +115,7 @@ export function createResultsServer(
   tariff: Tariff,
   switches: () => PeerSwitches,
   log: (e: LogEntry) => void,
+  clock: () => number = Date.now,
 ): https.Server {
   return https.createServer({ cert: tls.cert, key: tls.key }, (req, res) => {
     if (preflight(req, res)) return;
@@ -132,7 +133,7 @@ export function createResultsServer(
       store.push({ path: req.url ?? '/', origin: req.headers.origin, record });
       if (sw.resultsNonJson) return done(200, '<html>stored</html>', 'text/html');
       if (sw.resultsNullBody) return done(200, 'null');
-      const now = Date.now();
+      const now = clock();
       done(
         200,
         JSON.stringify({

@@ -39,6 +39,8 @@ export interface MeasurementPeerOptions {
   tariff?: Tariff;
   /** Also write the log as JSON lines to this file. */
   logFile?: string;
+  /** The results database's clock in ms (the stamp of each stored result); the computer's by default. */
+  now?: () => number;
 }
 
 export interface MeasurementPeerEndpoints {
@@ -283,7 +285,7 @@ export async function startMeasurementPeer(options: MeasurementPeerOptions = {})
     const routePort = await listen(route, options.routeToClientPort ?? 8443, host);
     closers.push(closeRoute);
 
-    const resultsServer = createResultsServer(credentials, results, options.tariff ?? DEFAULT_TARIFF, () => switches, (e) => log.add(e));
+    const resultsServer = createResultsServer(credentials, results, options.tariff ?? DEFAULT_TARIFF, () => switches, (e) => log.add(e), options.now);
     const closeResults = closable(resultsServer);
     const resultsPort = await listen(resultsServer, options.resultsPort ?? 0, host);
     closers.push(closeResults);

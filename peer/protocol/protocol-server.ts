@@ -22,8 +22,11 @@ export interface ProtocolRequest {
 export interface ProtocolServerOptions {
   credentials: ServerCredentials;
   host?: string;
-  /** The records the results database holds now (each a posted KPI record). */
-  results(): ReadonlyArray<Record<string, unknown>>;
+  /**
+   * The records the results database holds now (each a posted KPI record); may be asked for over a
+   * process boundary, so it may answer later.
+   */
+  results(): ReadonlyArray<Record<string, unknown>> | Promise<ReadonlyArray<Record<string, unknown>>>;
 }
 
 export interface ProtocolServer {
@@ -130,7 +133,7 @@ export async function startProtocolServer(options: ProtocolServerOptions): Promi
       res.writeHead(500, { 'content-type': 'text/html' }).end('<html><body>Interner Fehler</body></html>');
       return;
     }
-    const measurements = options.results().filter((r) => r.dsk_campaign_id === id);
+    const measurements = (await options.results()).filter((r) => r.dsk_campaign_id === id);
     if (mode === 'notFound' || measurements.length === 0) {
       res.writeHead(404, { 'content-type': 'text/html' }).end('<html><body>Kein Messprotokoll gefunden</body></html>');
       return;

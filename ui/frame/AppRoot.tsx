@@ -20,6 +20,7 @@ import { HistoryPage } from '../single/history/HistoryPage.js';
 import { SingleMeasurementPage } from '../single/SingleMeasurementPage.js';
 import { TariffEntryWizard } from '../single/tariff/TariffEntryWizard.js';
 import { appExit, appResumed, appSuspended, resetSetup } from '../state/actions.js';
+import { pageClock } from '../state/clock.js';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks.js';
 import { FirstRunConsentPage } from './consent/FirstRunConsentPage.js';
 import { AlertDialog } from './dialogs/AlertDialog.js';
@@ -159,7 +160,7 @@ function useStartupDuties(onOsAnswered: () => void) {
       validOs: s.App.validOs === true,
       storedInstallationId: s.App.dsk_installation_id,
       tarifTimestamp: s.App.single_measurement_tarif_timestamp,
-      nowMs: Date.now(),
+      nowMs: pageClock().nowMs(),
       createInstallationId: () => createInstallationId(),
     });
     for (const step of plan.steps) {
@@ -212,7 +213,7 @@ function checksPort(dispatch: (a: never) => unknown): ChecksPort {
         : null,
     dispatch: (a) => void dispatch(a as never),
     isOnline: () => navigator.onLine !== false,
-    nowMs: () => Date.now(),
+    nowMs: () => pageClock().nowMs(),
     zoneOffsetSeconds: (ms) => -60 * new Date(ms).getTimezoneOffset(),
     timers: systemTimers,
     log: (t) => console.log(t),

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { getLinoravo } from '../../bridge/client.js';
+import { pageClock } from '../../state/clock.js';
 import { useAppDispatch } from '../../state/hooks.js';
 import type { FrameChannels, StartupPort } from './port.js';
 
@@ -18,7 +19,7 @@ export function makeStartupPort(dispatch: (action: never) => unknown): StartupPo
     channels: channelsOfBridge(),
     dispatch: (action) => void dispatch(action as never),
     userAgent: typeof navigator !== 'undefined' ? navigator.userAgent : '',
-    nowMs: () => Date.now(),
+    nowMs: () => pageClock().nowMs(),
     zoneOffsetSeconds: (ms) => -60 * new Date(ms).getTimezoneOffset(),
     warn: (text) => console.warn(text),
   };

@@ -5,11 +5,12 @@ import { useDispatch, useStore } from 'react-redux';
 import { getLinoravo, type LinoravoClient } from '../../bridge/client.js';
 import { getPersistor } from '../../entry/persistorHandle.js';
 import { localOffsetSeconds } from '../../frame/format/index.js';
+import { pageClock } from '../../state/clock.js';
 import type { ErrorTextHolder } from './errorTexts.js';
 import { RunMachine, type Answer, type LiveValues, type RunClock, type RunEffect, type RunProfile } from './runMachine.js';
 
 export const systemClock = (): RunClock => {
-  const nowMs = Date.now();
+  const nowMs = pageClock().nowMs();
   return { nowMs, timezoneOffsetSeconds: localOffsetSeconds(nowMs) };
 };
 
