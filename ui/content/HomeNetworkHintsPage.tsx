@@ -42,13 +42,18 @@ export const clickSpots: readonly (Spot & { label: string; category: number })[]
   { label: 'Vertrag', category: 2, left: 406, top: 310, width: 54, height: 36 },
 ];
 
-const Page = styled('div')({ position: 'relative', minHeight: 580 });
+// The frame's scroll area is 600 px high with 30 px padding on top. The page takes the 570 px left below it,
+// and the 580 px picture area stands on the page's bottom edge, reaching 10 px into that padding (the picture
+// rises above its area anyway): picture and caption fit the window without a scroll bar.
+const Page = styled('div')({ position: 'relative', height: 570 });
 
 const PictureArea = styled('div')({
-  position: 'relative',
+  position: 'absolute',
+  left: '50%',
+  bottom: 0,
+  marginLeft: -280,
   width: 560,
   height: 580,
-  margin: '0 auto',
   '& .home-network': {
     position: 'absolute',
     left: 0,

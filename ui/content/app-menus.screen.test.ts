@@ -46,6 +46,18 @@ describe.skipIf(!screenAvailable())('content pages from the menus of the applica
     await shot(s, 'app-faq');
   });
 
+  it('"Technische Hinweise" shows the whole picture and its caption in the window, without scrolling', async () => {
+    await s.click('button[aria-label="Technische Hinweise"]');
+    await s.waitFor(`document.querySelector('.content-wrap-padding .home-network-hints img.home-network')?.complete`);
+    const fit = await s.evaluate<{ overflow: number; captionBelow: number }>(`(() => {
+      const area = document.querySelector('.content-wrap-padding');
+      const caption = [...area.querySelectorAll('p')].find((p) => p.textContent.startsWith('Klicken Sie auf die farbig'));
+      return { overflow: area.scrollHeight - area.clientHeight, captionBelow: caption.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom };
+    })()`);
+    expect(fit.overflow).toBeLessThanOrEqual(0);
+    expect(fit.captionBelow).toBeLessThanOrEqual(0);
+  });
+
   it('"Technische Hinweise" of the campaign menu shows the home network', async () => {
     await s.click('button[aria-label="Technische Hinweise"]');
     await s.waitFor(`document.querySelector('.content-wrap-padding .home-network-hints img.home-network')?.complete`);
