@@ -1,22 +1,32 @@
 // Starts the Linoravo application: controller, UI window and measurement context.
 // Arguments as for the installed program: "resizable" first makes the UI window resizable; "dev=true"
 // third turns on the development mode (console output, developer tools).
-import { Controller } from '../controller/main/controller.js';
-import { nodePlatform } from '../controller/node/node-platform.js';
-import { nodeFacilities } from '../controller/node/facilities.js';
-import { NodeApp } from '../controller/node/node-app.js';
-import { parseSwitches } from '../controller/main/switches.js';
 import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppDefaults } from '../peer/embedded/app-defaults.js';
 
 const args = process.argv.slice(2);
-// Without a settings file the application measures against the embedded loopback peers.
-const defaults = await startAppDefaults(process.env).catch((failure: unknown) => {
+// Without a settings file the application measures against the embedded loopback peers. They start
+// first, and the controller's modules load while the peers wait for their keys and sockets.
+const starting = startAppDefaults(process.env).then(
+  (value) => ({ value }),
+  (failure: unknown) => ({ failure }),
+);
+const [{ Controller }, { nodePlatform }, { nodeFacilities }, { NodeApp }, { parseSwitches }] = await Promise.all([
+  import('../controller/main/controller.js'),
+  import('../controller/node/node-platform.js'),
+  import('../controller/node/facilities.js'),
+  import('../controller/node/node-app.js'),
+  import('../controller/main/switches.js'),
+]);
+const started = await starting;
+if ('failure' in started) {
+  const { failure } = started;
   process.stderr.write(`Linoravo could not start its embedded peers: ${failure instanceof Error ? failure.message : String(failure)}\n`);
   process.exit(1);
-});
+}
+const defaults = started.value;
 const env = defaults?.env ?? process.env;
 // Shell diagnostics go to stderr in development mode only, as the controller's console output does.
 const dev = parseSwitches(args).enableDebug;
