@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Control } from './control.js';
 import { tlsCorrection } from './rates.js';
 import type { PhaseOwner } from './phase-owner.js';
-import { fakeContext, type FakeContext } from './testing/fake-context.js';
+import { fakeContext, type FakeContext, type WorkerScript } from './testing/fake-context.js';
 import { fakeServer, type FakeServerOptions } from './testing/fake-server.js';
 
 const RECORD = { wsTarget: 'peer', wsTLD: 'measure.example', wsTargetPort: '8080', wsWss: 0, wsAuthToken: 'tk', wsAuthTimestamp: '17' };
@@ -14,8 +14,8 @@ interface Run {
   times: number[];
 }
 
-function run(mode: 'desktop' | 'browser', record: Record<string, unknown>, server: FakeServerOptions = {}): Run {
-  const ctx = fakeContext(mode, fakeServer(server));
+function run(mode: 'desktop' | 'browser', record: Record<string, unknown>, server: FakeServerOptions = {}, script?: WorkerScript): Run {
+  const ctx = fakeContext(mode, script ?? fakeServer(server));
   const control = new Control(ctx);
   const reports: Record<string, unknown>[] = [];
   const times: number[] = [];
@@ -91,6 +91,28 @@ describe('download with the defaults', () => {
     for (const [id, w] of r.ctx.workersStarted.entries()) {
       expect(w.commands.at(-1)).toMatchObject({ cmd: 'close', wsID: id });
     }
+  });
+
+  // A busy worker answers the close late; its last count still belongs to the measured time.
+  it.each([
+    ['answer the close 700 ms late', 700, 4 * (1_000_000 + 16 * 8), 700],
+    ['never close', undefined, 0, 2_000],
+  ] as const)('streams that %s: the finish waits for their last count, at most 2 s after the stop', async (_name, lateMs, lastCount, finishAfterStop) => {
+    const server = fakeServer();
+    const late: WorkerScript = (worker, command) => {
+      if (command.cmd !== 'close') return server(worker, command);
+      if (lateMs !== undefined) setTimeout(() => server(worker, command), lateMs);
+    };
+    const r = run('desktop', { testCase: 'download', wsMeasureTime: 2_000, wsStartupTime: 0 }, {}, late);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const final = r.reports.at(-1)!;
+    expect(final.cmd).toBe('finish');
+    // Three polls of four streams, and the last count on close when it comes.
+    expect(final.download_data).toBe(4 * 3 * (1_000_000 + 16 * 8) + lastCount);
+    expect(final.download_duration).toBe(2_004);
+    const sinceStop = r.times.at(-1)! - (r.times[1]! + 2_004);
+    expect(sinceStop).toBeGreaterThanOrEqual(finishAfterStop);
+    expect(sinceStop).toBeLessThanOrEqual(finishAfterStop + 30);
   });
 
   it('a TLS download without the TLS overhead of the setup phase ends in error 8 and starts no worker', async () => {

@@ -39,6 +39,13 @@ const FIRST_POLL_AFTER_MS = 500;
 /** Time the polled workers get to answer before the computation. */
 const COMPUTE_DELAY_MS = 100;
 const END_DELAY_MS = 100;
+/**
+ * Longest wait after the stop for a download stream's last count: a busy worker answers the close
+ * late, and a count left out would take its bytes from the rate while its time stays in.
+ */
+const FINAL_COUNT_WAIT_MS = 2_000;
+/** How often the end checks again whether every closed stream has given its last count. */
+const FINAL_COUNT_CHECK_MS = 10;
 /** Download measuring starts this much after the start-up time, and its total duration too. */
 const DOWNLOAD_EXTRA_STARTUP_MS = 500;
 
@@ -284,12 +291,25 @@ export class Control {
       this.timers.cancel(run.tick);
       run.tick = undefined;
       run.stopping = true;
+      const closing: Stream[] = [];
       run.streams.forEach((stream, id) => {
-        if (stream.state === STATE_OPEN) run.streamsEnd += 1;
+        if (stream.state === STATE_OPEN) {
+          run.streamsEnd += 1;
+          closing.push(stream);
+        }
         stream.worker.send(this.command('close', id));
       });
       run.stopTime = now;
-      this.timers.after(END_DELAY_MS, () => this.endStep());
+      // A download stream's last count comes before its close report (one ordered channel): the end
+      // waits for the close of every stream that was open, up to a limit.
+      const deadline = now + FINAL_COUNT_WAIT_MS;
+      const endWhenCounted = (): void => {
+        if (this.run !== run) return;
+        const counted = s.testCase !== 'download' || closing.every((stream) => stream.state !== STATE_OPEN);
+        if (counted || this.ctx.now() >= deadline) this.endStep();
+        else this.timers.after(FINAL_COUNT_CHECK_MS, endWhenCounted);
+      };
+      this.timers.after(END_DELAY_MS, endWhenCounted);
       return;
     }
     if (elapsed > FIRST_POLL_AFTER_MS) {
