@@ -36,9 +36,12 @@ interface PeerReport {
   results: Record<string, unknown>[];
   posts: number;
   closes: { phase: string; bytesSent: number; bytesReceived: number }[];
+  ulReports: { time: number; bRcv: number; hRcv: number }[];
 }
 
-const tools = ['/usr/bin/xdotool', '/usr/bin/pdftotext', '/usr/bin/zenity'];
+const tools = ['/usr/bin/xdotool', '/usr/bin/pdftotext', '/usr/bin/pdftoppm', '/usr/bin/zenity'];
+/** Time a busy peer may take to read the client's close while it goes on sending at the line rate. */
+const CLOSE_REACTION_MS = 250;
 const available = () => browserAvailable() && netnsAvailable() && process.platform === 'linux' && tools.every((t) => { try { readFileSync(t); return true; } catch { return false; } });
 
 describe.skipIf(!available())('single measurement road in the running application', () => {
@@ -251,19 +254,40 @@ describe.skipIf(!available())('single measurement road in the running applicatio
 
     await clickText('.result-page button', 'Details anzeigen');
     await waitFor(`document.querySelector('.data-volume')`);
-    // The volume shown is the posted byte totals to the rounding shown, and those totals agree with the
-    // peer's own count of what it sent (download) and received (upload): the peer also counts frames
-    // still in flight when a phase ends, so it may count a few per cent more.
-    const peerDown = report.closes.filter((c) => c.phase === 'download').reduce((s, c) => s + c.bytesSent, 0);
-    const peerUp = report.closes.filter((c) => c.phase === 'upload').reduce((s, c) => s + c.bytesReceived, 0);
+    // The volume shown is the posted byte totals to the rounding shown.
     const down = Number(posted.download_data_total);
     const up = Number(posted.upload_data_total);
     const shownMb = Number((await text('.data-volume')).match(/([\d.]+) MB/)![1]!.replace(/\./g, ''));
     expect(shownMb).toBe(Math.round((down + up) / 1024 / 1024));
-    expect(down / peerDown).toBeGreaterThan(0.9);
-    expect(down / peerDown).toBeLessThanOrEqual(1.01);
-    expect(up / peerUp).toBeGreaterThan(0.9);
-    expect(up / peerUp).toBeLessThanOrEqual(1.1);
+    // Download: what the client counted (without frame headers and TLS records) is what the peer sent,
+    // less what was still on its way at the client's last count: the peer's send queue and the socket
+    // buffers of each stream, and what the peer sent at the measured rate until it read the close. A
+    // lost interval (half a second at that rate) shows; a slow machine does not.
+    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+    const peerDown = sum(report.closes.filter((c) => c.phase === 'download').map((c) => c.bytesSent));
+    const tlsDown = down - Number(posted.download_frames_total) * Number(posted.download_overhead_per_frame);
+    const tlsOverhead = Number(posted.setup_tls_overhead ?? 0);
+    const countedDown = Math.trunc(tlsDown / (16384 / (16384 - tlsOverhead)));
+    const intervals = JSON.parse(String(posted.download_intermediates)) as { duration_distinct: number; data_distinct: number }[];
+    const bytesPerMs = Math.max(...intervals.map((i) => i.data_distinct / i.duration_distinct));
+    expect(countedDown).toBeLessThanOrEqual(peerDown);
+    expect(peerDown - countedDown).toBeLessThan(Number(posted.download_streams_start) * 40 * 1024 * 1024 + CLOSE_REACTION_MS * bytesPerMs);
+    // Upload: the client's totals are the sums of the server's own upload reports it had at its end,
+    // so the same figures are compared: never more than the server reported, and every report but
+    // those of the last moments before the server's last one (still on their way when the client
+    // stopped). The server's reports never exceed what reached it.
+    const ul = report.ulReports;
+    const lastIndex = Math.max(...ul.map((u) => u.time));
+    const early = ul.filter((u) => u.time <= lastIndex - 15);
+    const upFrames = Number(posted.upload_frames_total);
+    const upPayload = up - upFrames * Number(posted.upload_overhead_per_frame);
+    expect(early.length).toBeGreaterThan(0);
+    expect(upPayload).toBeLessThanOrEqual(sum(ul.map((u) => u.bRcv)));
+    expect(upPayload).toBeGreaterThanOrEqual(sum(early.map((u) => u.bRcv)));
+    expect(upFrames).toBeLessThanOrEqual(sum(ul.map((u) => u.hRcv)));
+    expect(upFrames).toBeGreaterThanOrEqual(sum(early.map((u) => u.hRcv)));
+    const peerUp = sum(report.closes.filter((c) => c.phase === 'upload').map((c) => c.bytesReceived));
+    expect(sum(ul.map((u) => u.bRcv))).toBeLessThanOrEqual(peerUp);
     await shot('e2e-4-result-details');
 
     expect(await historyCount()).toBe(1);

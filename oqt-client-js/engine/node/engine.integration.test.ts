@@ -23,6 +23,8 @@ const WORKER_START_MS = 2_500;
  * the kernel's send buffer (4 MiB) and a receive buffer that autotuning lets grow to 32 MiB.
  */
 const IN_FLIGHT_PER_STREAM = 40 * 1024 * 1024;
+/** Time a busy peer may take to read the client's close while it goes on sending at the line rate. */
+const CLOSE_REACTION_MS = 250;
 
 // One CA for every peer of this file; each test has peers of its own, so the tests run side by side.
 let ca: TestCa;
@@ -108,9 +110,11 @@ describe.concurrent('a full measurement', () => {
         const tls = (final.download_data_total as number) - frames * overheadPerFrame;
         const counted = Math.trunc(tls / (16384 / (16384 - (final.setup_tls_overhead as number))));
         expect(counted).toBeLessThanOrEqual(sent);
-        // In flight is bounded by buffers, not by time: a lost poll interval (some hundred MB at
-        // loopback rates) shows, a slow machine does not.
-        expect(sent - counted).toBeLessThan(SHORT.wsParallelStreams * IN_FLIGHT_PER_STREAM);
+        // In flight is bounded by buffers, and by what the peer sends at the measured rate until it
+        // reads the close: a lost poll interval (half a second at that rate) shows, a slow machine does not.
+        const intervals = JSON.parse(final.download_intermediates as string) as { duration_distinct: number; data_distinct: number }[];
+        const bytesPerMs = Math.max(...intervals.map((i) => i.data_distinct / i.duration_distinct));
+        expect(sent - counted).toBeLessThan(SHORT.wsParallelStreams * IN_FLIGHT_PER_STREAM + CLOSE_REACTION_MS * bytesPerMs);
         expect(final.download_rate_avg).toBe(
           Math.floor((8 * (final.download_data as number)) / ((final.download_duration as number) / 1000) + 0.5),
         );

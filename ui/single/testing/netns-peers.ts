@@ -1,8 +1,8 @@
 // Runs inside the road test's network namespace: the loopback measurement peer (measurement server and
 // results database) and the configuration server, with one per-run CA. Prints one JSON line with what
 // the client needs; then, for every line of switches read on standard input (JSON of the peer's switch
-// set), applies them and answers {"switched": n}; for {"report": true} it prints the results stored and
-// the byte counts of the closed connections. Ends when its standard input closes.
+// set), applies them and answers {"switched": n}; for {"report": true} it prints the results stored,
+// the byte counts of the closed connections and the server's upload reports. Ends when its standard input closes.
 import { createInterface } from 'node:readline';
 import { startMeasurementPeer } from '../../../peer/measurement/peer.js';
 import { parseSwitches } from '../../../peer/measurement/switches.js';
@@ -27,9 +27,11 @@ lines.on('line', (line) => {
   const message = JSON.parse(line) as Record<string, unknown>;
   if (message.report) {
     const closes = peer.log.of('ws-close').map((c) => ({ phase: c.phase, bytesSent: c.bytesSent, bytesReceived: c.bytesReceived }));
+    // what the server told the client of the upload it received, report by report (index, bytes, frames)
+    const ulReports = peer.log.of('ul-report').map((u) => ({ time: u.time, bRcv: u.bRcv, hRcv: u.hRcv }));
     // `posts` counts every post that reached the results database, also those it refused
     const posts = peer.log.of('results').length;
-    process.stdout.write(`${JSON.stringify({ results: peer.results.map((r) => r.record), posts, closes })}\n`);
+    process.stdout.write(`${JSON.stringify({ results: peer.results.map((r) => r.record), posts, closes, ulReports })}\n`);
     return;
   }
   peer.setSwitches(parseSwitches(message.switches ?? {}));
