@@ -27,7 +27,7 @@ const SOURCE_FOLDERS = ['controller', 'desktop', 'oqt-client-js', 'shell', 'peer
 const LINKED = ['package.json', 'package-lock.json', 'node_modules', 'static', 'ui', 'Icons', '.ci'];
 const SKIP_DIRS = new Set(['node_modules', '.git', 'dist', 'build', '.tmp']);
 const KEEP_BUILDS = 3;
-const KEEP_YOUNGER_MS = 2 * 60 * 60 * 1000;
+const KEEP_YOUNGER_MS = 30 * 60 * 1000;
 
 function isTypeScript(name) {
   return /\.(m|c)?tsx?$/.test(name) && !/\.d\.(m|c)?ts$/.test(name);
@@ -86,6 +86,52 @@ export function freshBuild(manifest = sourceManifest()) {
   return dir;
 }
 
+/** Build folders that a running process was started from (its command line names a file in them). */
+function buildsInUse() {
+  const used = new Set();
+  let names = [];
+  try {
+    names = readdirSync('/proc');
+  } catch {
+    return undefined; // no process table to read: keep everything young enough
+  }
+  const marker = `${distRoot}${sep}`;
+  for (const name of names) {
+    if (!/^\d+$/.test(name)) continue;
+    let cmdline = '';
+    try {
+      cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    for (let at = cmdline.indexOf(marker); at >= 0; at = cmdline.indexOf(marker, at + 1)) {
+      const id = cmdline.slice(at + marker.length).split(/[\\/\0]/)[0];
+      if (id) used.add(join(distRoot, id));
+    }
+  }
+  return used;
+}
+
+const USERS = '.users';
+
+/** Whether a process that runs the build in-process (`--run`) is still alive. */
+function hasLiveUser(buildDir) {
+  let pids = [];
+  try {
+    pids = readdirSync(join(buildDir, USERS));
+  } catch {
+    return false;
+  }
+  return pids.some((pid) => {
+    try {
+      process.kill(Number(pid), 0);
+      return true;
+    } catch (failure) {
+      return failure?.code === 'EPERM';
+    }
+  });
+}
+
 function prune(keep) {
   let entries = [];
   try {
@@ -94,11 +140,12 @@ function prune(keep) {
     return;
   }
   const now = Date.now();
+  const inUse = buildsInUse();
   const builds = entries
     .map((e) => ({ path: join(distRoot, e.name), mtime: statSync(join(distRoot, e.name)).mtimeMs }))
     .sort((a, b) => b.mtime - a.mtime);
   builds.forEach((b, i) => {
-    if (b.path === keep || i < KEEP_BUILDS || now - b.mtime < KEEP_YOUNGER_MS) return;
+    if (b.path === keep || i < KEEP_BUILDS || now - b.mtime < KEEP_YOUNGER_MS || inUse?.has(b.path) || hasLiveUser(b.path)) return;
     rmSync(b.path, { recursive: true, force: true });
   });
 }
@@ -188,6 +235,14 @@ if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) 
       process.exit(2);
     }
     const file = join(dir, target);
+    // Marks the build as in use while this process runs, so that no later build prunes it.
+    try {
+      mkdirSync(join(dir, USERS), { recursive: true });
+      writeFileSync(join(dir, USERS, String(process.pid)), '');
+      process.once('exit', () => rmSync(join(dir, USERS, String(process.pid)), { force: true }));
+    } catch {
+      // a read-only build still runs
+    }
     // The program sees itself as started directly: its own path, then its arguments.
     process.argv = [process.argv[0], file, ...all.slice(runAt + 2)];
     await import(pathToFileURL(file).href);
