@@ -31,8 +31,23 @@ export interface CataloguePeer {
   readonly requests: RecordedCatalogueRequest[];
   /** Answers the request when it is one of these endpoints; false otherwise. */
   handle(method: string, path: string, headers: Record<string, string | string[] | undefined>, res: ServerResponse): boolean;
+  /**
+   * Records a position as shared on the location page for this installation (a test's stand-in for the user
+   * scanning the QR code); the location service answers it from then on. `timestamp` (s) defaults to the
+   * moment of sharing.
+   */
+  shareLocation(installationId: string, position?: Partial<SharedLocation>): void;
   /** Ends pending late answers (at close). */
   close(): void;
+}
+
+export interface SharedLocation {
+  accuracy: number;
+  altitude: number;
+  latitude: number;
+  longitude: number;
+  timezone: number;
+  timestamp: number;
 }
 
 // --- the default catalogue ------------------------------------------------------------------------
@@ -151,6 +166,9 @@ export function jsonpPlanOf(operator: number): Record<string, unknown> | undefin
 
 export const LOCATION = { accuracy: 25, altitude: 62, latitude: 50.7374, longitude: 7.0982, timezone: 3600 } as const;
 
+/** The location service's answer while no position was shared for the installation: no position fields. */
+export const NO_LOCATION = {} as const;
+
 // --- the endpoints ------------------------------------------------------------------------------
 
 /** Paths of the JSONP endpoints beside the operators' own ("/jsonp/tarif/<provider id>"). */
@@ -189,6 +207,8 @@ export function startCataloguePeer(baseUrl: () => string): CataloguePeer {
   const modes = new Map<CatalogueEndpoint, FaultMode>();
   const requests: RecordedCatalogueRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // Only what a user shared on the location page is known: a new installation has no position.
+  const sharedLocations = new Map<string, SharedLocation>();
   let canaryHits = 0;
 
   const send = (res: ServerResponse, status: number, body: string, contentType: string, cors = true) => {
@@ -282,6 +302,9 @@ export function startCataloguePeer(baseUrl: () => string): CataloguePeer {
     get canaryHits() {
       return canaryHits;
     },
+    shareLocation(installationId, position = {}) {
+      sharedLocations.set(installationId, { ...LOCATION, timestamp: Math.floor(Date.now() / 1000), ...position });
+    },
     requests,
     handle(method, path, headers, res) {
       const { pathname, query } = queryOf(path);
@@ -320,7 +343,7 @@ export function startCataloguePeer(baseUrl: () => string): CataloguePeer {
         if (query.service === undefined || !/^[0-9a-f]{64}$/.test(query.dsk_installation_id ?? '')) {
           send(res, 400, JSON.stringify({ error: 'service and dsk_installation_id required' }), 'application/json');
         } else {
-          answerJson('geo', res, { ...LOCATION, timestamp: Math.floor(Date.now() / 1000) - 120 });
+          answerJson('geo', res, sharedLocations.get(query.dsk_installation_id!) ?? NO_LOCATION);
         }
         return true;
       }

@@ -1,6 +1,6 @@
 // Catalogue fetches and the JSONP lookup against the real operator peer over loopback HTTPS, through the
 // controller's request path (router, controller client, verified TLS with the run's CA).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startOperatorPeer, type OperatorPeer } from '../../../peer/operator/operator-peer.js';
 import { JSONP_PATHS, PROVIDERS, type FaultMode } from '../../../peer/operator/catalogue.js';
 import { controllerPathFetch } from '../../testing/controllerFetch.js';
@@ -55,6 +55,16 @@ const withMode = async (endpoint: Parameters<OperatorPeer['catalogue']['setMode'
 };
 
 describe('catalogue fetches against the operator peer', () => {
+  // A failed fetch writes one line to the page's console, "timeout" or "normal error"; caught here.
+  let logged: unknown[][] = [];
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('providers: request then receive; the cache keeps each with value = its id and label = its name', async () => {
     const { store, types } = storeFor();
     await store.dispatch(fetchAnbieter({ deps }));
@@ -81,6 +91,7 @@ describe('catalogue fetches against the operator peer', () => {
       expect(entry.isFetching).toBe(false);
       if (outcome === T.TIMEOUT_ANBIETER) expect([entry.timeoutLoading, entry.errorLoading]).toEqual([true, false]);
       if (outcome === T.ERROR_ANBIETER) expect([entry.timeoutLoading, entry.errorLoading, entry.items]).toEqual([false, true, []]);
+      expect(logged).toEqual(outcome === T.RECEIVE_ANBIETER ? [] : [[outcome === T.TIMEOUT_ANBIETER ? 'timeout' : 'normal error']]);
     });
   });
 
@@ -114,6 +125,7 @@ describe('catalogue fetches against the operator peer', () => {
     expect(entry.tarife).toEqual(good.tarife);
     expect(entry.lastUpdated).toBe(good.lastUpdated);
     expect(entry.didInvalidate).toBe(true);
+    expect(logged).toEqual([[outcome === T.TIMEOUT_TARIFE ? 'timeout' : 'normal error']]);
   });
 
   it('data rates: the general list without an operator, the operator list with one; keys not above 0 drop out', async () => {
@@ -140,6 +152,7 @@ describe('catalogue fetches against the operator peer', () => {
     await store.dispatch(fetchDatenuebertragungsrate(operator, { deps }));
     expect(asked.length).toBe(before);
     expect(types()).toEqual([T.REQUEST_TARIFE, T.ERROR_TARIFE, T.REQUEST_DATENUEBERTRAGUNGSRATE, T.ERROR_DATENUEBERTRAGUNGSRATE]);
+    expect(logged).toEqual([['normal error'], ['normal error']]);
   });
 
   it('fetchTarifeIfNeeded twice sends one request; after the answer a third call sends another', async () => {
@@ -171,9 +184,15 @@ describe('catalogue fetches against the operator peer', () => {
     expect(store.getState().tarif.tarifByOperator[422]!.lastUpdated).toBe(newer);
   });
 
-  it('the location service answers a position for an installation id, and refuses a request without one', async () => {
-    const ok = await deps.fetch(`${peer.url}/geo.php?service=405&dsk_installation_id=${'a'.repeat(64)}`);
-    expect(await ok.json()).toMatchObject({ accuracy: 25, latitude: 50.7374, longitude: 7.0982 });
+  it('the location service knows no position until one was shared for the installation, and refuses a request without an id', async () => {
+    const ask = async (id: string) => (await deps.fetch(`${peer.url}/geo.php?service=405&dsk_installation_id=${id}`)).json();
+    const [shared, other] = ['a'.repeat(64), 'b'.repeat(64)];
+    // a new installation: an answer without position fields, which the page takes as "not shared"
+    expect(await ask(shared)).toEqual({});
+    peer.catalogue.shareLocation(shared, { timestamp: 1_767_000_000 });
+    expect(await ask(shared)).toEqual({ accuracy: 25, altitude: 62, latitude: 50.7374, longitude: 7.0982, timezone: 3600, timestamp: 1_767_000_000 });
+    // only for that installation
+    expect(await ask(other)).toEqual({});
     expect((await deps.fetch(`${peer.url}/geo.php?service=405`)).status).toBe(400);
   });
 });
