@@ -4,15 +4,12 @@
 // and router lookups stay there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { ChildProcess } from 'node:child_process';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
-import { MeasurementContext } from '../../desktop/node/measurement-context.js';
 import { browserAvailable, startApp, until, type RunningApp } from './testing/harness.js';
+import { netnsMeasurementContext, spawnNetnsPeers, stopNetnsPeers } from './testing/netnsPeers.js';
 
 const peersEntry = fileURLToPath(new URL('./fixtures/netns-peers.ts', import.meta.url));
-const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 function available(): boolean {
   return browserAvailable() && netnsAvailable();
@@ -34,21 +31,16 @@ describe.skipIf(!available())('a whole measurement through the relay', () => {
 
   beforeAll(async () => {
     ns = await Netns.create('ctl7');
-    peers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
-    const lines = createInterface({ input: peers.stdout! });
-    info = await new Promise<PeerInfo>((resolve, reject) => {
-      lines.once('line', (line) => resolve(JSON.parse(line) as PeerInfo));
-      peers.once('exit', (code) => reject(new Error(`peers ended (${code})`)));
-    });
-    lines.on('line', (line) => results.push((JSON.parse(line) as { result: Record<string, unknown> }).result));
+    const started = await spawnNetnsPeers<PeerInfo>(ns, peersEntry);
+    peers = started.process;
+    info = started.info;
+    started.lines.on('line', (line) => results.push((JSON.parse(line) as { result: Record<string, unknown> }).result));
     app = await startApp({
       platform: {
         createMeasurementContext: (profile) =>
-          new MeasurementContext({
-            profileDir: join(profile, 'measurement'),
+          netnsMeasurementContext(ns, profile, {
             configUrl: info.configUrl,
             caPem: info.caPem,
-            launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
             page: { workerSettings: { hosts: info.hosts, udpPort: info.udpPort } },
             log: (l) => app?.logs.push(l),
           }),
@@ -58,9 +50,7 @@ describe.skipIf(!available())('a whole measurement through the relay', () => {
 
   afterAll(async () => {
     await app?.stop();
-    peers?.stdin?.end();
-    await new Promise((r) => setTimeout(r, 300));
-    peers?.kill('SIGKILL');
+    await stopNetnsPeers(peers);
     await ns?.destroy();
   });
 

@@ -4,7 +4,7 @@
 // second set of embedded peers, runs inside a network namespace of the test's own whose only interfaces
 // are tap devices on 198.18.0.0/15 that the test plugs, unplugs and slows down while the checklist polls.
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
@@ -12,16 +12,16 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, startApp, until, type RunningApp } from '../../controller/main/testing/harness.js';
 import { measurementPageSettings } from '../../controller/node/node-platform.js';
-import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import { netnsMeasurementContext, spawnNetnsPeers } from '../../controller/main/testing/netnsPeers.js';
 import { startEmbeddedPeers, type EmbeddedPeers } from '../../peer/embedded/embedded-peers.js';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
 import { ensureUiBuild } from '../../scripts/ui-build.js';
+import { APP_READY, appDriver, DIALOGS_SETTLED, screenshots } from '../testing/appDriver.js';
 
 const SHOTS = process.env.CAMPAIGN_SHOTS ?? join(tmpdir(), 'campaign-shots');
-const repo = fileURLToPath(new URL('../../', import.meta.url));
 const peersEntry = fileURLToPath(new URL('../../peer/embedded/fixtures/run-embedded.ts', import.meta.url));
 const holderScript = fileURLToPath(new URL('./testing/tap-holder.py', import.meta.url));
-const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
+const READY = APP_READY;
 
 function python(): boolean {
   try {
@@ -50,34 +50,9 @@ describe.skipIf(!available())('campaign checklist in the running application wit
   const crash: Crash = { breadcrumbs: [], messages: [] };
 
   const page = <T>(expression: string) => app.page<T>(expression);
-  const waitFor = (expression: string, ms = 20_000) =>
-    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
-  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
-  const click = async (selector: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
-    await page(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.scrollIntoView({ block: 'center' }); el.click(); return true; })()`);
-  };
-  const clickText = async (selector: string, label: string) => {
-    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)})`;
-    await waitFor(find);
-    await page(`(${find}).click()`);
-  };
-  const type = async (selector: string, value: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
-  };
-  const key = (selector: string, name: string) =>
-    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
-  const shot = async (name: string) => {
-    await waitFor(`[...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1')`);
-    writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
-  };
+  const driver = appDriver(page);
+  const { waitFor, bodyHas, click, clickText, type, key, passFirstStart, pickProvider, pickTariff } = driver;
+  const shot = screenshots(driver, SHOTS, () => app.ui().capturePng(), DIALOGS_SETTLED);
   const tiles = () => page<string[]>(`[...document.querySelectorAll('.requirement-tile')].map((t) => t.querySelector('img')?.dataset.image ?? null)`);
   const waitTiles = (expected: string[]) =>
     until(async () => JSON.stringify(await tiles()) === JSON.stringify(expected), 30_000, `tiles ${expected.join(', ')}`);
@@ -109,11 +84,7 @@ describe.skipIf(!available())('campaign checklist in the running application wit
     holderLines = createInterface({ input: holder.stdout! });
     await plug('eth0', '198.18.7.2/24', '198.18.7.1');
 
-    nsPeers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
-    nsSettings = await new Promise((resolve, reject) => {
-      createInterface({ input: nsPeers.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
-      nsPeers.once('exit', (code) => reject(new Error(`namespace peers ended (${code})`)));
-    });
+    ({ process: nsPeers, info: nsSettings } = await spawnNetnsPeers<typeof nsSettings>(ns, peersEntry, 'namespace peers'));
     hostPeers = await startEmbeddedPeers();
     const uiRoot = await ensureUiBuild();
 
@@ -133,11 +104,9 @@ describe.skipIf(!available())('campaign checklist in the running application wit
       } as never,
       platform: {
         createMeasurementContext: (profile, s) =>
-          new MeasurementContext({
-            profileDir: join(profile, 'measurement'),
+          netnsMeasurementContext(ns, profile, {
             configUrl: nsSettings.settings.measurementConfigUrl,
             caPem: nsSettings.caPem,
-            launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
             page: measurementPageSettings({ ...s, ...nsSettings.settings }, '3.13.0'),
             log: (l) => app?.logs.push(l),
           }),
@@ -157,25 +126,12 @@ describe.skipIf(!available())('campaign checklist in the running application wit
   });
 
   it('configures a campaign: the notes\' "OK" opens only at their end and creates the campaign', async () => {
-    await waitFor(READY, 60_000);
-    if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
-    await until(async () => {
-      const dialog = await page<boolean>(`!!document.querySelector('[role=alertdialog]')`);
-      if (dialog) await page(`[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.innerText.trim() === 'OK')?.click()`);
-      return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="1"]')`));
-    }, 30_000, 'menu shown');
+    await passFirstStart(1, { readyMs: 60_000, menuMs: 30_000 });
     await click('.side-menu-item[data-index="1"]');
     await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'Vodaf');
-    await bodyHas('Vodafone');
-    await key('#select-anbieter', 'Enter');
+    await pickProvider('Vodaf', 'Vodafone');
     await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'GigaZuhause Kabel 250');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('GigaZuhause Kabel 250'))`);
-    await key('#tarif-input', 'Enter');
+    await pickTariff('GigaZuhause Kabel 250');
     await clickText('.choice-radio-drosselung label', 'Nein');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
@@ -264,10 +220,7 @@ describe.skipIf(!available())('campaign checklist in the running application wit
     await bodyHas('Möchten Sie fortfahren?');
     await clickText('.MuiDialog-root button', 'ja');
     await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_ANBIETER"] #select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'NetCol');
-    await bodyHas('NetCologne');
-    await key('#select-anbieter', 'Enter');
+    await pickProvider('NetCol', 'NetCologne');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.setup-wizard[data-step="SETUP_WIZARD_TARIF_AUTOMATISCH"]')`);
     await clickText('.choice-radio-tarifAutomatisch label', 'automatisch');

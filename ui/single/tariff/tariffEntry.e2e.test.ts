@@ -1,16 +1,17 @@
 // The tariff entry as a user goes through it in the real application (controller, UI window, the page's
 // requests carried out by the controller) on a private X display, against the embedded peers (catalogues,
 // JSONP endpoints, OpenID provider): from the list, by hand and fetched, then a restart on the same profile.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, startApp, until, type RunningApp } from '../../../controller/main/testing/harness.js';
 import { startEmbeddedPeers, type EmbeddedPeers } from '../../../peer/embedded/embedded-peers.js';
 import { ensureUiBuild } from '../../../scripts/ui-build.js';
+import { ANIMATIONS_SETTLED, APP_READY, appDriver, screenshots } from '../../testing/appDriver.js';
 
 const SHOTS = process.env.TARIFF_SHOTS ?? join(tmpdir(), 'tariff-shots');
-const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
+const READY = APP_READY;
 const NOTICE = '.lookup-notice';
 
 /** Newest modification time of the persisted state's files (the profile's "state" folder) below a home folder. */
@@ -36,55 +37,14 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
   const settings = () => ({ ...peers.settings, uiRoot, uiPage: 'index.html', productSite: 'https://www.example.org' });
 
   const page = <T>(expression: string) => app!.page<T>(expression);
-  const waitFor = (expression: string, ms = 20_000) =>
-    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
-  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
-  const text = (selector: string) => page<string>(`document.querySelector(${JSON.stringify(selector)})?.innerText ?? ''`);
-  const click = async (selector: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.scrollIntoView({ block: 'center' });
-      const at = { bubbles: true, cancelable: true, button: 0 };
-      el.dispatchEvent(new PointerEvent('pointerdown', at));
-      el.dispatchEvent(new MouseEvent('mousedown', at));
-      el.dispatchEvent(new PointerEvent('pointerup', at));
-      el.dispatchEvent(new MouseEvent('mouseup', at));
-      el.click();
-      return true;
-    })()`);
-  };
-  const clickText = async (selector: string, label: string) => {
-    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)})`;
-    await waitFor(find);
-    await page(`(${find}).click()`);
-  };
-  const type = async (selector: string, value: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
-  };
-  const key = (selector: string, name: string) =>
-    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
+  const { waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff } = appDriver(page, { pointerClicks: true });
   // A picture once the fades of dialogs and notices have ended (endless pulses such as a focus ripple aside).
-  const shot = async (name: string) => {
-    await waitFor(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
-    writeFileSync(join(SHOTS, `${name}.png`), await app!.ui().capturePng());
-  };
+  const shot = screenshots(appDriver(page), SHOTS, () => app!.ui().capturePng(), ANIMATIONS_SETTLED);
   const step = () => page<string>(`document.querySelector('.tariff-entry-wizard')?.dataset.step ?? ''`);
 
   /** Types into the searchable provider field and takes the first match. */
   const chooseProvider = async (typed: string, label: string) => {
-    await waitFor(`document.querySelector('#select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', typed);
-    await bodyHas(label);
-    await key('#select-anbieter', 'Enter');
+    await pickProvider(typed, label);
     await waitFor(`document.querySelector('.provider-select-step .select-field').innerText.includes(${JSON.stringify(label)})`);
   };
 
@@ -100,14 +60,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
   };
 
   const openTariffEntry = async () => {
-    await waitFor(READY, 45_000);
-    if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
-    // the renaming notice of a first start, where it comes
-    await until(async () => {
-      const dialog = await page<boolean>(`!!document.querySelector('[role=alertdialog]')`);
-      if (dialog) await page(`[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.innerText.trim() === 'OK')?.click()`);
-      return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="8"]')`));
-    }, 20_000, 'menu shown');
+    await passFirstStart(8);
     await click('.side-menu-item[data-index="8"]');
     await waitFor(`document.querySelector('.tariff-entry-wizard')`);
   };
@@ -130,11 +83,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
     await openTariffEntry();
     await chooseProvider('Deutsche Gl', 'Deutsche Glasfaser');
     await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'DG classic 300');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('DG classic 300'))`);
-    await key('#tarif-input', 'Enter');
+    await pickTariff('DG classic 300');
     await waitFor(`document.querySelector('.soll-download').innerText.includes('300\u00a0Mbit/s')`);
     expect(await text('.soll-download')).toMatch(/SOLL minimal:\s*210\u00a0Mbit\/s/);
     expect(await text('.soll-upload')).toMatch(/SOLL maximal:\s*150\u00a0Mbit\/s/);
@@ -249,11 +198,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('tariff ent
   const listRoad = async (postalCode: string) => {
     await chooseProvider('Deutsche Gl', 'Deutsche Glasfaser');
     await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'DG classic 300');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('DG classic 300'))`);
-    await key('#tarif-input', 'Enter');
+    await pickTariff('DG classic 300');
     await waitFor(`document.querySelector('.soll-download').innerText.includes('300\u00a0Mbit/s')`);
     await clickText('.choice-radio-drosselung label', 'Nein');
     await click('button.wizard-submit');
