@@ -1,13 +1,12 @@
 // The tab "Ergebnisse": the campaign's measurements newest first, marked where they do not count for the
 // proof, and the detail of one with paging. Validity comes from the campaign rules at every drawing.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { formatDatePattern, fromSeconds } from '../../frame/format/index.js';
-import { ArrowBackIcon } from '../../frame/icons/index.js';
 import { MbitValue } from '../../frame/widgets/MbitValue.js';
 import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
-import { PagerArrowLeftIcon, PagerArrowRightIcon } from '../../single/history/HistoryDetailPager.js';
+import { DetailPagerBar, usePagerKeys } from '../../single/history/HistoryDetailPager.js';
 import { DetailsChevronIcon, SortLabel } from '../../single/history/HistoryTable.js';
-import { pagerKey, pagerPosition } from '../../single/history/pager.js';
+import { pagerPosition } from '../../single/history/pager.js';
 import { newestFirst, nextSort, sortRows, type SortState } from '../../single/history/sorting.js';
 import type { HistoryEntry } from '../../single/records.js';
 import { ResultView } from '../../single/result/ResultView.js';
@@ -114,20 +113,7 @@ function CampaignResultPager({ messung, all, valid, tarif }: { messung: Measurem
   const position = pagerPosition(all as Partial<HistoryEntry>[], messung as Partial<HistoryEntry>);
   const show = (m: unknown) => dispatch({ type: 'MESSKAMPAGNE_ERGEBNISSE_EINZELANSICHT', messung: m });
   const back = () => dispatch({ type: 'MESSKAMPAGNE_ERGEBNISSE_UEBERSICHT' });
-  const latest = useRef({ position, show, back });
-  latest.current = { position, show, back };
-  useEffect(() => {
-    const keyHandling = (event: KeyboardEvent) => {
-      const key = pagerKey(event);
-      const { position: p, show: s, back: b } = latest.current;
-      if (key === 'back') b();
-      else if (key === 'older' && p) s(p.nextVerlauf);
-      else if (key === 'newer' && p) s(p.prevVerlauf);
-    };
-    window.addEventListener('keyup', keyHandling);
-    return () => window.removeEventListener('keyup', keyHandling);
-  }, []);
-  const arrow = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' } as const;
+  usePagerKeys(position, show, back);
   return (
     <div className="campaign-result-detail">
       <div className="content-wrap-padding" style={{ height: 540 }}>
@@ -139,24 +125,7 @@ function CampaignResultPager({ messung, all, valid, tarif }: { messung: Measurem
         ) : null}
         <ResultView verlauf={shown} verlaeufe={withTariff} showDetails campaign />
       </div>
-      <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 30px', background: 'var(--qv-white)' }}>
-        <button type="button" className="back-to-overview" onClick={back} style={{ ...arrow, alignItems: 'center', font: 'inherit', fontSize: 15, color: 'var(--qv-primary)' }}>
-          <ArrowBackIcon style={{ width: 18, height: 18 }} /> zurück zur Übersicht
-        </button>
-        {position && position.totalNum > 1 ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span className="pager-counter">
-              Nr. <b>{`${position.counter}/${position.totalNum}`}</b>
-            </span>
-            <button type="button" className="pager-older" aria-label="ältere Messung" style={arrow} onClick={() => show(position.nextVerlauf)}>
-              <PagerArrowLeftIcon />
-            </button>
-            <button type="button" className="pager-newer" aria-label="neuere Messung" style={arrow} onClick={() => show(position.prevVerlauf)}>
-              <PagerArrowRightIcon />
-            </button>
-          </div>
-        ) : null}
-      </div>
+      <DetailPagerBar position={position} onShow={show} onBack={back} />
     </div>
   );
 }
