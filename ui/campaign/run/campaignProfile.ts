@@ -2,6 +2,7 @@
 // builds, its additional KPIs (with the campaign id, without the single measurement's answers) and what a
 // confirmed post stores.
 import { postFailureTexts, type ErrorTexts } from '../../single/run/errorTexts.js';
+import { measuredFields, measuredRates, tariffFromAnswer } from '../../single/run/measuredFields.js';
 import type { FinalReportFacts } from '../../single/run/reports.js';
 import type { Action, LiveValues, RunProfile } from '../../single/run/runMachine.js';
 import { buildAdditionalKPIs } from '../../state/services/kpis.js';
@@ -44,29 +45,8 @@ export function campaignKpis(inputs: CampaignRunInputs): Record<string, unknown>
   return kpis;
 }
 
-const kbit = (bitPerSecond: number | '-' | undefined) => (typeof bitPerSecond === 'number' ? bitPerSecond / 1000 : Number.NaN);
-
 export function buildCampaignMeasurement(inputs: CampaignRunInputs, final: FinalReportFacts, live: LiveValues): Record<string, unknown> {
-  return {
-    download_rate_avg: kbit(live.lastDownload),
-    upload_rate_avg: kbit(live.lastUpload),
-    os: final.os,
-    version: inputs.version ?? '',
-    arch: final.arch,
-    measurement_hash: final.measurement_hash,
-    measurementInterfacesPrimaryLan: final.measurementInterfacesPrimaryLan,
-    acc: final.acc,
-    tarifAutomatisch: inputs.tarifAutomatisch,
-    server_client_route: final.server_client_route,
-    server_client_route_hops: final.server_client_route_hops,
-    dsk_client_server_route: final.dsk_client_server_route,
-    dsk_client_server_route_hops: final.dsk_client_server_route_hops,
-    dsk_interface_speed: final.dsk_interface_speed,
-    upload_intermediates: final.upload_intermediates,
-    download_intermediates: final.download_intermediates,
-    upload_data_total: final.upload_data_total,
-    download_data_total: final.download_data_total,
-  };
+  return { ...measuredRates(live), ...measuredFields(final, inputs.version ?? '', inputs.tarifAutomatisch) };
 }
 
 const nonEmpty = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null);
@@ -83,16 +63,7 @@ function providerKey(anbieter: Record<string, unknown>): number {
 export function campaignStoredActions(inputs: CampaignRunInputs, record: Record<string, unknown>, answer: Record<string, unknown>): Action[] {
   const actions: Action[] = [];
   if (providerKey(inputs.anbieter) === 508 && nonEmpty(answer.name)) {
-    const tarif = {
-      ...inputs.tarif,
-      minupload: answer.uploadMin,
-      maxupload: answer.uploadMax,
-      normupload: answer.uploadNorm,
-      mindownload: answer.downloadMin,
-      maxdownload: answer.downloadMax,
-      normdownload: answer.downloadNorm,
-      label: answer.name,
-    };
+    const tarif = tariffFromAnswer(inputs.tarif, answer);
     actions.push({ type: 'SETUP_AUTO_TARIF', tarif, openIdData: answer });
     actions.push({ type: 'OPENID_DATA_UPDATE', tarif, openIdData: answer });
   }

@@ -3,6 +3,7 @@
 import type { HistoryEntry, ProviderRecordLike, TariffRecordLike } from '../records.js';
 import type { Action, LiveValues, RunProfile } from './runMachine.js';
 import type { FinalReportFacts } from './reports.js';
+import { measuredFields, measuredRates, tariffFromAnswer } from './measuredFields.js';
 
 /** The store's values that the run screen reads when it is shown. */
 export interface SingleRunInputs {
@@ -38,13 +39,8 @@ export function answerFields(answer: Record<string, unknown>): Record<string, un
   return out;
 }
 
-const kbit = (bitPerSecond: number | '-' | undefined) => (typeof bitPerSecond === 'number' ? bitPerSecond / 1000 : Number.NaN);
-
 export function buildHistoryEntry(inputs: SingleRunInputs, final: FinalReportFacts, live: LiveValues): HistoryEntry {
-  const entry: Record<string, unknown> = {
-    download_rate_avg: kbit(live.lastDownload),
-    upload_rate_avg: kbit(live.lastUpload),
-  };
+  const entry: Record<string, unknown> = measuredRates(live);
   if (live.lastRtt !== undefined) entry.rtt_rate_avg = live.lastRtt;
   Object.assign(entry, {
     postleitzahl: inputs.postleitzahl,
@@ -55,22 +51,7 @@ export function buildHistoryEntry(inputs: SingleRunInputs, final: FinalReportFac
     drosselung: inputs.drosselung,
     indrosselung: inputs.indrosselung,
     zufriedenheit: inputs.zufriedenheit,
-    os: final.os,
-    version: inputs.version,
-    arch: final.arch,
-    measurement_hash: final.measurement_hash,
-    measurementInterfacesPrimaryLan: final.measurementInterfacesPrimaryLan,
-    acc: final.acc,
-    tarifAutomatisch: inputs.tarifAutomatisch,
-    server_client_route: final.server_client_route,
-    server_client_route_hops: final.server_client_route_hops,
-    dsk_client_server_route: final.dsk_client_server_route,
-    dsk_client_server_route_hops: final.dsk_client_server_route_hops,
-    dsk_interface_speed: final.dsk_interface_speed,
-    upload_intermediates: final.upload_intermediates,
-    download_intermediates: final.download_intermediates,
-    upload_data_total: final.upload_data_total,
-    download_data_total: final.download_data_total,
+    ...measuredFields(final, inputs.version, inputs.tarifAutomatisch),
   });
   return entry as HistoryEntry;
 }
@@ -84,17 +65,7 @@ export function storedActions(inputs: SingleRunInputs, record: Record<string, un
   const provider = inputs.anbieter;
   if (Number(provider?.key) === 508 && inputs.openIdOperator508 && nonEmpty(answer.name)) {
     const name = answer.name;
-    values.tarif = {
-      ...(record.tarif as TariffRecordLike),
-      minupload: answer.uploadMin,
-      maxupload: answer.uploadMax,
-      normupload: answer.uploadNorm,
-      mindownload: answer.downloadMin,
-      maxdownload: answer.downloadMax,
-      normdownload: answer.downloadNorm,
-      label: name,
-      clusterName: name,
-    };
+    values.tarif = { ...tariffFromAnswer(record.tarif as TariffRecordLike, answer), clusterName: name };
     actions.push({
       type: 'OPENID_FETCH_TARIFF_SUCCESS',
       payload: {
