@@ -6,9 +6,9 @@
 //
 //   npm run bench [-- --json] [-- --rates 100,1000] [-- --streams 4] [-- --no-app] [-- --quick]
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { Netns, netnsAvailable, veth } from '../peer/netns/netns.js';
@@ -31,7 +31,7 @@ const UPLOAD_FRAME = 65_500;
 const UPLOAD_TICK_MS = 1;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The repository (also when this runs from a build folder, whose package.json links back). */
-const REPO = join(fileURLToPath(new URL('../package.json', import.meta.url)), '..');
+const REPO = dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url))));
 // Compiled when this runs from a build, as the product runs; else through the TypeScript loader.
 const nodeArgv = (entry: URL): string[] => {
   const { path, typeScript } = runnableEntry(entry);
