@@ -5,26 +5,26 @@
 // gauges, result against the contract, history, CSV and PDF files through the real save dialog, and the
 // failure table against the peer's fault switches.
 import { execFile, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface, type Interface } from 'node:readline';
+import type { Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, startApp, until, type RunningApp } from '../../controller/main/testing/harness.js';
-import { MeasurementContext } from '../../desktop/node/measurement-context.js';
+import { netnsMeasurementContext, spawnNetnsPeers, stopNetnsPeers } from '../../controller/main/testing/netnsPeers.js';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
 import { startDisplay, type TestDisplay } from '../../shell/testing/display.js';
 import { ensureUiBuild } from '../../scripts/ui-build.js';
 import { formatCsvNumber, formatDecimal } from '../frame/format/index.js';
 import { startCatalogueFixture, type CatalogueFixture } from './tariff/catalogueFixture.js';
+import { APP_READY, appDriver, screenshots } from '../testing/appDriver.js';
 
 const run = promisify(execFile);
 const SHOTS = process.env.SINGLE_SHOTS ?? join(tmpdir(), 'single-shots');
-const READY = `document.querySelector('.consent-accept, .side-menu-item')`;
+const READY = APP_READY;
 const peersEntry = fileURLToPath(new URL('./testing/netns-peers.ts', import.meta.url));
-const repo = fileURLToPath(new URL('../../', import.meta.url));
 
 interface PeerInfo {
   caPem: string;
@@ -56,42 +56,8 @@ describe.skipIf(!available())('single measurement road in the running applicatio
   let display: TestDisplay;
 
   const page = <T>(expression: string) => app.page<T>(expression);
-  const waitFor = (expression: string, ms = 20_000) =>
-    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
-  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
-  const text = (selector: string) => page<string>(`document.querySelector(${JSON.stringify(selector)})?.innerText ?? ''`);
-  const click = async (selector: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.scrollIntoView({ block: 'center' });
-      const at = { bubbles: true, cancelable: true, button: 0 };
-      el.dispatchEvent(new PointerEvent('pointerdown', at));
-      el.dispatchEvent(new MouseEvent('mousedown', at));
-      el.dispatchEvent(new PointerEvent('pointerup', at));
-      el.dispatchEvent(new MouseEvent('mouseup', at));
-      el.click();
-      return true;
-    })()`);
-  };
-  const clickText = async (selector: string, label: string) => {
-    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)} && !e.disabled)`;
-    await waitFor(find);
-    await page(`(${find}).click()`);
-  };
-  const type = async (selector: string, value: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
-  };
-  const key = (selector: string, name: string) =>
-    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
-  const shot = async (name: string) => writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
+  const { waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff } = appDriver(page, { pointerClicks: true, enabledTextClicks: true });
+  const shot = screenshots(appDriver(page), SHOTS, () => app.ui().capturePng());
 
   /** One request to the peer process; resolves with its answer line. */
   const askPeer = async (message: Record<string, unknown>): Promise<Record<string, unknown>> => {
@@ -154,12 +120,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     ns = await Netns.create('sgl14');
-    peers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
-    peerLines = createInterface({ input: peers.stdout! });
-    info = await new Promise<PeerInfo>((resolve, reject) => {
-      peerLines.once('line', (line) => resolve(JSON.parse(line) as PeerInfo));
-      peers.once('exit', (code) => reject(new Error(`peers ended (${code})`)));
-    });
+    ({ process: peers, lines: peerLines, info } = await spawnNetnsPeers<PeerInfo>(ns, peersEntry));
     peerLines.on('line', (line) => peerAnswers.push(JSON.parse(line) as Record<string, unknown>));
     catalogue = await startCatalogueFixture();
     const uiRoot = await ensureUiBuild();
@@ -173,11 +134,9 @@ describe.skipIf(!available())('single measurement road in the running applicatio
       settings: { uiRoot, uiPage: 'index.html', productApiUrl: catalogue.url, productSite: 'https://www.example.org', caPem: catalogue.caPem, allowedHosts: ['127.0.0.1'] },
       platform: {
         createMeasurementContext: (profile) =>
-          new MeasurementContext({
-            profileDir: join(profile, 'measurement'),
+          netnsMeasurementContext(ns, profile, {
             configUrl: info.configUrl,
             caPem: info.caPem,
-            launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
             page: { workerSettings: { hosts: info.hosts, udpPort: info.udpPort } },
             log: (l) => app?.logs.push(l),
           }),
@@ -187,9 +146,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
 
   afterAll(async () => {
     await app?.stop().catch(() => undefined);
-    peers?.stdin?.end();
-    await new Promise((r) => setTimeout(r, 300));
-    peers?.kill('SIGKILL');
+    await stopNetnsPeers(peers);
     await ns?.destroy().catch(() => undefined);
     await catalogue?.close();
     await display?.stop().catch(() => undefined);
@@ -197,25 +154,11 @@ describe.skipIf(!available())('single measurement road in the running applicatio
   });
 
   it('tariff from the list, grade "Gut", moving gauges, the result against the contract, the history lists it', async () => {
-    await waitFor(READY, 45_000);
-    if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
-    await until(async () => {
-      const dialog = await page<boolean>(`!!document.querySelector('[role=alertdialog]')`);
-      if (dialog) await page(`[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.innerText.trim() === 'OK')?.click()`);
-      return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="8"]')`));
-    }, 20_000, 'menu shown');
+    await passFirstStart(8);
     await click('.side-menu-item[data-index="8"]');
-    await waitFor(`document.querySelector('#select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'Beisp');
-    await bodyHas('Beispiel Netz');
-    await key('#select-anbieter', 'Enter');
+    await pickProvider('Beisp', 'Beispiel Netz');
     await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'Glas 100');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
-    await key('#tarif-input', 'Enter');
+    await pickTariff('Glas 100');
     await clickText('.choice-radio-drosselung label', 'Nein');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
@@ -370,17 +313,9 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     // The tariff entry again, now with a throttled data volume.
     await click('.side-menu-item[data-index="8"]');
     if (await page<boolean>(`!!document.querySelector('.tariff-summary-step')`)) await clickText('.tariff-summary-step button', 'Tarifangaben ändern');
-    await waitFor(`document.querySelector('#select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'Beisp');
-    await bodyHas('Beispiel Netz');
-    await key('#select-anbieter', 'Enter');
+    await pickProvider('Beisp', 'Beispiel Netz');
     await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'Glas 100');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('Glas 100'))`);
-    await key('#tarif-input', 'Enter');
+    await pickTariff('Glas 100');
     await clickText('.choice-radio-drosselung label', 'Ja');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
