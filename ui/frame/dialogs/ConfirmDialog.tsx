@@ -1,12 +1,9 @@
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Box from '@mui/material/Box';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '../widgets/PrimaryButton.js';
 import { SecondaryButton } from '../widgets/SecondaryButton.js';
-import { dialogActionsSx, dialogBodySx, dialogContentSx, dialogPaperSx, dialogTitleSx, wideButtonSx } from './dialogLook.js';
+import { wideButtonSx } from './dialogLook.js';
+import { QuestionDialog } from './QuestionDialog.js';
 
 export interface ConfirmDialogProps extends Omit<DialogProps, 'title' | 'onClose'> {
   title?: ReactNode;
@@ -25,44 +22,32 @@ export interface ConfirmDialogProps extends Omit<DialogProps, 'title' | 'onClose
 
 /** A question with a cancelling and a confirming answer; the caller opens and closes it. */
 export function ConfirmDialog({
-  title,
-  info,
-  question,
-  infoFontSize = 14,
   cancelTitle,
   confirmTitle,
   hideConfirmButton = false,
   onRequestClose,
   onRequestConfirm,
   dontCloseOnEsc = false,
-  ...dialogProps
+  children: _children,
+  ...questionProps
 }: ConfirmDialogProps) {
   return (
-    <Dialog
-      maxWidth={false}
-      {...dialogProps}
+    <QuestionDialog
+      {...questionProps}
       onClose={dontCloseOnEsc ? undefined : () => onRequestClose?.()}
-      slotProps={{ paper: { sx: dialogPaperSx } }}
-    >
-      <DialogTitle sx={dialogTitleSx}>{title}</DialogTitle>
-      <DialogContent sx={dialogContentSx}>
-        <Box className="confirm-text" sx={dialogBodySx(infoFontSize)}>
-          {info}
-          <br />
-          <br />
-          {question}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ ...dialogActionsSx, justifyContent: 'flex-end', gap: '20px' }} disableSpacing>
-        <SecondaryButton sx={wideButtonSx} onClick={() => onRequestClose?.()}>
-          {cancelTitle || 'abbrechen'}
-        </SecondaryButton>
-        {!hideConfirmButton && (
-          <PrimaryButton sx={wideButtonSx} onClick={() => onRequestConfirm?.()}>
-            {confirmTitle || 'ja'}
-          </PrimaryButton>
-        )}
-      </DialogActions>
-    </Dialog>
+      textClassName="confirm-text"
+      answers={
+        <>
+          <SecondaryButton sx={wideButtonSx} onClick={() => onRequestClose?.()}>
+            {cancelTitle || 'abbrechen'}
+          </SecondaryButton>
+          {!hideConfirmButton && (
+            <PrimaryButton sx={wideButtonSx} onClick={() => onRequestConfirm?.()}>
+              {confirmTitle || 'ja'}
+            </PrimaryButton>
+          )}
+        </>
+      }
+    />
   );
 }

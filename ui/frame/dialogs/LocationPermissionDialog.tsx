@@ -1,11 +1,8 @@
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Box from '@mui/material/Box';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import { SecondaryButton } from '../widgets/SecondaryButton.js';
-import { dialogActionsSx, dialogBodySx, dialogContentSx, dialogPaperSx, dialogTitleSx, wideButtonSx } from './dialogLook.js';
+import { wideButtonSx } from './dialogLook.js';
+import { QuestionDialog } from './QuestionDialog.js';
 
 export interface LocationPermissionDialogProps extends Omit<DialogProps, 'title'> {
   title?: ReactNode;
@@ -24,10 +21,6 @@ export interface LocationPermissionDialogProps extends Omit<DialogProps, 'title'
 
 /** The question after a failed location lookup, with three answers. */
 export function LocationPermissionDialog({
-  title,
-  info,
-  question,
-  infoFontSize = 14,
   retryTitle,
   deactivateTitle,
   laterTitle,
@@ -35,30 +28,25 @@ export function LocationPermissionDialog({
   onRequestDeactivate,
   onRequestLater,
   dontCloseOnEsc: _dontCloseOnEsc,
-  ...dialogProps
+  children: _children,
+  ...questionProps
 }: LocationPermissionDialogProps) {
   return (
-    <Dialog maxWidth={false} {...dialogProps} slotProps={{ paper: { sx: dialogPaperSx } }}>
-      <DialogTitle sx={dialogTitleSx}>{title}</DialogTitle>
-      <DialogContent sx={dialogContentSx}>
-        <Box sx={dialogBodySx(infoFontSize)}>
-          {info}
-          <br />
-          <br />
-          {question}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ ...dialogActionsSx, justifyContent: 'flex-end', gap: '20px' }} disableSpacing>
-        <SecondaryButton sx={wideButtonSx} onClick={() => onRequestRetry?.()}>
-          {retryTitle || 'erneut ermitteln'}
-        </SecondaryButton>
-        <SecondaryButton sx={wideButtonSx} onClick={() => onRequestDeactivate?.()}>
-          {deactivateTitle || 'deaktivieren'}
-        </SecondaryButton>
-        <SecondaryButton sx={wideButtonSx} onClick={() => onRequestLater?.()}>
-          {laterTitle || 'später ermitteln'}
-        </SecondaryButton>
-      </DialogActions>
-    </Dialog>
+    <QuestionDialog
+      {...questionProps}
+      answers={
+        <>
+          <SecondaryButton sx={wideButtonSx} onClick={() => onRequestRetry?.()}>
+            {retryTitle || 'erneut ermitteln'}
+          </SecondaryButton>
+          <SecondaryButton sx={wideButtonSx} onClick={() => onRequestDeactivate?.()}>
+            {deactivateTitle || 'deaktivieren'}
+          </SecondaryButton>
+          <SecondaryButton sx={wideButtonSx} onClick={() => onRequestLater?.()}>
+            {laterTitle || 'später ermitteln'}
+          </SecondaryButton>
+        </>
+      }
+    />
   );
 }
