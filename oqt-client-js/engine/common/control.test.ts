@@ -95,13 +95,19 @@ describe('download with the defaults', () => {
 
   // A busy worker answers the close late; its last count still belongs to the measured time.
   it.each([
-    ['answer the close 700 ms late', 700, 4 * (1_000_000 + 16 * 8), 700],
-    ['never close', undefined, 0, 2_000],
-  ] as const)('streams that %s: the finish waits for their last count, at most 2 s after the stop', async (_name, lateMs, lastCount, finishAfterStop) => {
+    ['answer the close 700 ms late', 700, 'closed', 4 * (1_000_000 + 16 * 8), 700],
+    ['say they are closing 700 ms late and end before their socket has closed', 700, 'closing', 4 * (1_000_000 + 16 * 8), 700],
+    ['never close', undefined, 'closed', 0, 2_000],
+  ] as const)('streams that %s: the finish waits for their last count, at most 2 s after the stop', async (_name, lateMs, end, lastCount, finishAfterStop) => {
     const server = fakeServer();
     const late: WorkerScript = (worker, command) => {
       if (command.cmd !== 'close') return server(worker, command);
-      if (lateMs !== undefined) setTimeout(() => server(worker, command), lateMs);
+      if (lateMs === undefined) return;
+      setTimeout(() => {
+        if (end === 'closed') return server(worker, command);
+        worker.report({ cmd: 'report', wsID: command.wsID, wsState: 1, wsFrameSize: 65_536, wsData: 1_000_000, wsFrames: 16 });
+        worker.report({ cmd: 'info', msg: 'websocket closing', wsID: command.wsID, wsState: 1 });
+      }, lateMs);
     };
     const r = run('desktop', { testCase: 'download', wsMeasureTime: 2_000, wsStartupTime: 0 }, {}, late);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -56,6 +56,8 @@ interface Stream {
   worker: WorkerHandle;
   state: number;
   uploadTable: UploadTable | undefined;
+  /** The worker has said it is closing; it says so right after its last count. */
+  closing?: boolean;
 }
 
 interface Settings {
@@ -212,6 +214,9 @@ export class Control {
       case 'report':
         this.onStreamReport(stream, report, s);
         return;
+      case 'info':
+        if (run.stopping && report.msg === 'websocket closing') stream.closing = true;
+        return;
       case 'error':
         if (report.msg === 'authorizationConnection' && !run.failed) {
           run.failed = true;
@@ -300,12 +305,12 @@ export class Control {
         stream.worker.send(this.command('close', id));
       });
       run.stopTime = now;
-      // A download stream's last count comes before its close report (one ordered channel): the end
-      // waits for the close of every stream that was open, up to a limit.
+      // A download stream's last count comes before its "closing" word and its close report (one
+      // ordered channel): the end waits for one of them from every stream that was open, up to a limit.
       const deadline = now + FINAL_COUNT_WAIT_MS;
       const endWhenCounted = (): void => {
         if (this.run !== run) return;
-        const counted = s.testCase !== 'download' || closing.every((stream) => stream.state !== STATE_OPEN);
+        const counted = s.testCase !== 'download' || closing.every((stream) => stream.closing || stream.state !== STATE_OPEN);
         if (counted || this.ctx.now() >= deadline) this.endStep();
         else this.timers.after(FINAL_COUNT_CHECK_MS, endWhenCounted);
       };
