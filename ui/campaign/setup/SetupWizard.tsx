@@ -1,14 +1,14 @@
 // The campaign configuration wizard: the page of the step field `currentWizard`, all pages on the form
 // "setup", the provider's automatic tariff look-up and its notice. The tariff pages are the single
 // measurement's, given the form "setup" and this wizard's moves.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { LookupNotice } from '../../single/tariff/LookupNotice.js';
-import { lookupEnded, type LookupState } from '../../single/tariff/notice.js';
 import { AutomaticTariffStep } from '../../single/tariff/steps/AutomaticTariffStep.js';
 import { ManualTariffStep, normaliseManualRates } from '../../single/tariff/steps/ManualTariffStep.js';
 import { ProviderSelectStep } from '../../single/tariff/steps/ProviderSelectStep.js';
 import { TariffSelectStep } from '../../single/tariff/steps/TariffSelectStep.js';
 import { lookupJsonp, lookupOpenId } from '../../single/tariff/storeLinks.js';
+import { useLookupNotice, useLookupState } from '../../single/tariff/useLookupNotice.js';
 import { ACTION_TYPES as A } from '../../state/actionTypes.js';
 import { nextSetup, openManualTariffStep, previousSetup } from '../../state/actions.js';
 import { findJsonpOperator, findOpenIdOperator } from '../../state/config.js';
@@ -17,19 +17,6 @@ import { PostalCodeStep } from './PostalCodeStep.js';
 import { SummaryStep } from './SummaryStep.js';
 import { SETUP_FORM } from './useChosen.js';
 
-function useLookupState(): LookupState {
-  const openIdInProgress = useAppSelector((s) => !!s.setup.openIdInProgress);
-  const openIdMessage = useAppSelector((s) => String(s.setup.openIdMessage ?? ''));
-  const openIdError = useAppSelector((s) => !!s.setup.openIdError);
-  const jsonpInProgress = useAppSelector((s) => !!s.setup.jsonpInProgress);
-  const jsonpMessage = useAppSelector((s) => String(s.setup.jsonpMessage ?? ''));
-  const jsonpError = useAppSelector((s) => !!s.setup.jsonpError);
-  return useMemo(
-    () => ({ openIdInProgress, openIdMessage, openIdError, jsonpInProgress, jsonpMessage, jsonpError }),
-    [openIdInProgress, openIdMessage, openIdError, jsonpInProgress, jsonpMessage, jsonpError],
-  );
-}
-
 export function SetupWizard({ onSubmitSummary }: { onSubmitSummary(values: Record<string, unknown>): void }) {
   const dispatch = useAppDispatch();
   const config = useAppConfig();
@@ -37,16 +24,9 @@ export function SetupWizard({ onSubmitSummary }: { onSubmitSummary(values: Recor
   const anbieter = useAppSelector((s) => s.setup.anbieter);
   const openIdEntry = useMemo(() => findOpenIdOperator(config, anbieter), [config, anbieter]);
   const jsonpEntry = useMemo(() => findJsonpOperator(config, anbieter), [config, anbieter]);
-  const lookup = useLookupState();
+  const lookup = useLookupState('setup');
+  const { noticeOpen, closeNotice } = useLookupNotice(lookup);
 
-  // The notice opens whenever a look-up that was running ends.
-  const [noticeOpen, setNoticeOpen] = useState(false);
-  const before = useRef(lookup);
-  useEffect(() => {
-    if (lookupEnded(before.current, lookup)) setNoticeOpen(true);
-    before.current = lookup;
-  }, [lookup]);
-  const closeNotice = useCallback(() => setNoticeOpen(false), []);
 
   const back = useCallback(() => void dispatch(previousSetup()), [dispatch]);
   const next = useCallback(() => void dispatch(nextSetup()), [dispatch]);

@@ -1,6 +1,6 @@
 // Tariff entry of the single measurement: one named form over seven step views, the step chosen by the
 // slice's `currentTarifangabe`, and the notice of the provider look-ups.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { ACTION_TYPES as A } from '../../state/actionTypes.js';
 import {
@@ -17,7 +17,6 @@ import type { AppStore } from '../../state/store.js';
 import { completionData } from './completion.js';
 import { lookupChoice } from './lookupChoice.js';
 import { LookupNotice } from './LookupNotice.js';
-import { lookupEnded, type LookupState } from './notice.js';
 import { AutomaticTariffStep } from './steps/AutomaticTariffStep.js';
 import { LocationStep } from './steps/LocationStep.js';
 import { ManualTariffStep, normaliseManualRates } from './steps/ManualTariffStep.js';
@@ -25,21 +24,9 @@ import { ProviderSelectStep } from './steps/ProviderSelectStep.js';
 import { TariffSelectStep } from './steps/TariffSelectStep.js';
 import { TariffSummaryStep } from './steps/TariffSummaryStep.js';
 import { lookupJsonp, lookupOpenId, useRoot, useTariffDispatch } from './storeLinks.js';
+import { useLookupNotice, useLookupState } from './useLookupNotice.js';
 
 const FORM_ID = 'einzelmessung';
-
-function useLookupState(): LookupState {
-  const openIdInProgress = useRoot((s) => !!s.einzelmessung.openIdInProgress);
-  const openIdMessage = useRoot((s) => String(s.einzelmessung.openIdMessage ?? ''));
-  const openIdError = useRoot((s) => !!s.einzelmessung.openIdError);
-  const jsonpInProgress = useRoot((s) => !!s.einzelmessung.jsonpInProgress);
-  const jsonpMessage = useRoot((s) => String(s.einzelmessung.jsonpMessage ?? ''));
-  const jsonpError = useRoot((s) => !!s.einzelmessung.jsonpError);
-  return useMemo(
-    () => ({ openIdInProgress, openIdMessage, openIdError, jsonpInProgress, jsonpMessage, jsonpError }),
-    [openIdInProgress, openIdMessage, openIdError, jsonpInProgress, jsonpMessage, jsonpError],
-  );
-}
 
 export function TariffEntryWizard() {
   const dispatch = useTariffDispatch();
@@ -49,17 +36,10 @@ export function TariffEntryWizard() {
   const anbieter = useRoot((s) => s.einzelmessung.anbieter);
   const openIdEntry = useMemo(() => findOpenIdOperator(config, anbieter), [config, anbieter]);
   const jsonpEntry = useMemo(() => findJsonpOperator(config, anbieter), [config, anbieter]);
-  const lookup = useLookupState();
+  const lookup = useLookupState('einzelmessung');
+  const { noticeOpen, closeNotice } = useLookupNotice(lookup);
 
-  // The notice opens when a look-up that was running ends; it lives with the container, not the step.
-  const [noticeOpen, setNoticeOpen] = useState(false);
-  const before = useRef(lookup);
-  useEffect(() => {
-    if (lookupEnded(before.current, lookup)) setNoticeOpen(true);
-    before.current = lookup;
-  }, [lookup]);
 
-  const closeNotice = useCallback(() => setNoticeOpen(false), []);
   const back = useCallback(() => void dispatch(previousTarifangabe()), [dispatch]);
   const next = useCallback((values: Record<string, unknown>) => void dispatch(nextSetupAction(values)), [dispatch]);
 
