@@ -79,6 +79,26 @@ function rateFormMessage(r: Rate, maxLength: number): string | undefined {
   return undefined;
 }
 
+/** The minimum's chain: its form, then never above the maximum or the normal rate. */
+function minRateMessage(direction: 'Download' | 'Upload', min: Rate, max: Rate, norm: Rate): string | undefined {
+  if (!min.set) return undefined;
+  const form = rateFormMessage(min, 10);
+  if (form) return form;
+  if (max.set && above(min, max)) return `${direction} minimal ist größer als ${direction} maximal.`;
+  if (norm.set && above(min, norm)) return `${direction} minimal ist größer als ${direction} normalerweise.`;
+  return undefined;
+}
+
+/** The normal rate's chain: its form, then between the minimum and the maximum. */
+function normRateMessage(direction: 'Download' | 'Upload', norm: Rate, max: Rate, min: Rate): string | undefined {
+  if (!norm.set) return undefined;
+  const form = rateFormMessage(norm, 10);
+  if (form) return form;
+  if (max.set && above(norm, max)) return `${direction} normalerweise ist größer als ${direction} maximal.`;
+  if (min.set && below(norm, min)) return `${direction} normalerweise ist kleiner als ${direction} minimal.`;
+  return undefined;
+}
+
 const NAME_PATTERN = /^[A-Za-z0-9ßÖÄÜöäü ]*$/;
 
 function nameMessage(value: unknown): string | undefined {
@@ -109,24 +129,10 @@ export function validateManualTariff(values: FormValues): Messages {
   })();
   if (downloadMax) messages.download_max = downloadMax;
 
-  const downloadMin = ((): string | undefined => {
-    if (!dMin.set) return undefined;
-    const form = rateFormMessage(dMin, 10);
-    if (form) return form;
-    if (dMax.set && above(dMin, dMax)) return 'Download minimal ist größer als Download maximal.';
-    if (dNorm.set && above(dMin, dNorm)) return 'Download minimal ist größer als Download normalerweise.';
-    return undefined;
-  })();
+  const downloadMin = minRateMessage('Download', dMin, dMax, dNorm);
   if (downloadMin) messages.download_min = downloadMin;
 
-  const downloadNorm = ((): string | undefined => {
-    if (!dNorm.set) return undefined;
-    const form = rateFormMessage(dNorm, 10);
-    if (form) return form;
-    if (dMax.set && above(dNorm, dMax)) return 'Download normalerweise ist größer als Download maximal.';
-    if (dMin.set && below(dNorm, dMin)) return 'Download normalerweise ist kleiner als Download minimal.';
-    return undefined;
-  })();
+  const downloadNorm = normRateMessage('Download', dNorm, dMax, dMin);
   if (downloadNorm) messages.download_norm = downloadNorm;
 
   // First upload chain: one message at most, given to the field its rule names.
@@ -146,24 +152,10 @@ export function validateManualTariff(values: FormValues): Messages {
   if (firstUpload) messages[firstUpload[0]] = firstUpload[1];
 
   // The chains of the minimum and the normal upload replace a message of the first chain when they give one.
-  const uploadMin = ((): string | undefined => {
-    if (!uMin.set) return undefined;
-    const form = rateFormMessage(uMin, 10);
-    if (form) return form;
-    if (uMax.set && above(uMin, uMax)) return 'Upload minimal ist größer als Upload maximal.';
-    if (uNorm.set && above(uMin, uNorm)) return 'Upload minimal ist größer als Upload normalerweise.';
-    return undefined;
-  })();
+  const uploadMin = minRateMessage('Upload', uMin, uMax, uNorm);
   if (uploadMin) messages.upload_min = uploadMin;
 
-  const uploadNorm = ((): string | undefined => {
-    if (!uNorm.set) return undefined;
-    const form = rateFormMessage(uNorm, 10);
-    if (form) return form;
-    if (uMax.set && above(uNorm, uMax)) return 'Upload normalerweise ist größer als Upload maximal.';
-    if (uMin.set && below(uNorm, uMin)) return 'Upload normalerweise ist kleiner als Upload minimal.';
-    return undefined;
-  })();
+  const uploadNorm = normRateMessage('Upload', uNorm, uMax, uMin);
   if (uploadNorm) messages.upload_norm = uploadNorm;
 
   const tarifLabel = nameMessage(values.tarifLabel);
