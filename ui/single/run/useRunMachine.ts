@@ -7,7 +7,7 @@ import { getPersistor } from '../../entry/persistorHandle.js';
 import { localOffsetSeconds } from '../../frame/format/index.js';
 import { pageClock } from '../../state/clock.js';
 import type { ErrorTextHolder } from './errorTexts.js';
-import { RunMachine, type Answer, type LiveValues, type RunClock, type RunEffect, type RunProfile } from './runMachine.js';
+import { initialLive, RunMachine, type Answer, type LiveValues, type RunClock, type RunEffect, type RunProfile } from './runMachine.js';
 
 export const systemClock = (): RunClock => {
   const nowMs = pageClock().nowMs();
@@ -102,17 +102,7 @@ export function createEffectPerformer(options: {
 export function useRunMachine(makeProfile: (state: unknown) => RunProfile, texts: ErrorTextHolder, bridgeOverride?: LinoravoClient | null): LiveValues {
   const dispatch = useDispatch() as unknown as AnyDispatch;
   const store = useStore();
-  const [live, setLive] = useState<LiveValues>(() => ({
-    lastRtt: undefined,
-    lastDownload: undefined,
-    lastUpload: undefined,
-    rttGauge: 0,
-    downloadGauge: 0,
-    downloadPoints: [],
-    uploadGauge: 0,
-    uploadPoints: [],
-    setupDone: false,
-  }));
+  const [live, setLive] = useState<LiveValues>(initialLive);
   const started = useRef(false);
   useEffect(() => {
     // Shown once per mount; a second run of the effect (development double mount) starts nothing new.
