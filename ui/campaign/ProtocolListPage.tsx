@@ -2,10 +2,10 @@
 // opened with the system's PDF program or saved as a copy.
 import { useMemo, useState } from 'react';
 import { formatDate, fromSeconds } from '../frame/format/index.js';
-import { SortLabel } from '../single/history/HistoryTable.js';
 import { nextSort, sortRows, type SortState } from '../single/history/sorting.js';
 import { useAppDispatch, useAppSelector, useBridge } from '../state/hooks.js';
 import type { ProtocolEntry } from '../state/records.js';
+import { SortableTableHead } from './SortableTableHead.js';
 
 export const protocolListColumns = [
   { id: 'id', label: 'PROTOKOLL-NR.', sortable: true },
@@ -66,21 +66,7 @@ export function ProtocolTable({ rows, sort, onSort }: { rows: readonly ProtocolE
   };
   return (
     <table className="protocol-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead>
-        <tr style={{ textAlign: 'left', color: 'var(--qv-primary)', borderBottom: '1px solid var(--qv-surface)' }}>
-          {protocolListColumns.map((c) => (
-            <th key={c.id} style={{ padding: '8px 0' }}>
-              <SortLabel
-                label={c.label}
-                active={sort.orderBy === c.id}
-                direction={sort.order}
-                noSort={!c.sortable}
-                {...(c.sortable ? { onClick: () => onSort(c.id as SortColumn) } : {})}
-              />
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <SortableTableHead columns={protocolListColumns} sort={sort} onSort={onSort} />
       <tbody>
         {rows.map((p) => {
           const uri = typeof p.uri === 'string' ? p.uri : '';

@@ -5,7 +5,7 @@ import { formatDatePattern, fromSeconds } from '../../frame/format/index.js';
 import { MbitValue } from '../../frame/widgets/MbitValue.js';
 import { ReadMoreFade } from '../../frame/widgets/ReadMoreFade.js';
 import { DetailPagerBar, usePagerKeys } from '../../single/history/HistoryDetailPager.js';
-import { DetailsChevronIcon, SortLabel } from '../../single/history/HistoryTable.js';
+import { DetailsChevronIcon } from '../../single/history/HistoryTable.js';
 import { pagerPosition } from '../../single/history/pager.js';
 import { newestFirst, nextSort, sortRows, type SortState } from '../../single/history/sorting.js';
 import type { HistoryEntry } from '../../single/records.js';
@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks.j
 import { dashboardIcons } from '../assets.js';
 import { WARNING_ORANGE } from '../dashboard/ProgressWidgets.js';
 import { ruleInputOf } from '../rules/fromStore.js';
+import { SortableTableHead } from '../SortableTableHead.js';
 import { evaluateCampaign, type CampaignRuleValues, type RuleMeasurement } from '../rules/index.js';
 
 export const INVALID_TEXT = 'Die Messung ist ungültig, da die erforderliche Gesamtzahl von Messungen am Messtag nicht erreicht wurde.';
@@ -56,21 +57,7 @@ function CampaignResultsTable({ rows, rules, onShow }: { rows: readonly Measurem
   const shown = useMemo(() => sortRows(rows, sort), [rows, sort]);
   return (
     <table className="campaign-results-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead>
-        <tr style={{ textAlign: 'left', color: 'var(--qv-primary)', borderBottom: '1px solid var(--qv-surface)' }}>
-          {campaignResultColumns.map((c) => (
-            <th key={c.id} style={{ padding: '8px 0' }}>
-              <SortLabel
-                label={c.label}
-                active={sort.orderBy === c.id}
-                direction={sort.order}
-                noSort={!c.sortable}
-                {...(c.sortable ? { onClick: () => setSort((s) => nextSort(s, c.id as SortColumn)) } : {})}
-              />
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <SortableTableHead columns={campaignResultColumns} sort={sort} onSort={(c) => setSort((s) => nextSort(s, c))} />
       <tbody>
         {shown.map((m) => {
           const invalid = !countsNow(m, rules);
