@@ -85,7 +85,7 @@ describe('the embedded peers', () => {
   it.skipIf(asUser === undefined && process.getuid?.() === 0)('start as an unprivileged user, on loopback ports above 1023 only', () => {
     expect(started.uid).not.toBe(0);
     const s = started.settings;
-    const urls = [s.measurementConfigUrl!, s.productApiUrl!, s.openId!.oneUndOne.tokenUrl, s.openId!.telekom.tokenUrl, document.single.dbsResults as string, document.campaign.dbsInfos as string];
+    const urls = [s.measurementConfigUrl!, s.productApiUrl!, s.openId!.oneUndOne.tokenUrl, s.openId!.telekom.tokenUrl, document.single.dbsResults as string, document.campaign.dbsInfos as string, s.protocolServerUrl!];
     for (const url of urls) {
       const u = new URL(url);
       expect(u.protocol).toBe('https:');
@@ -100,6 +100,10 @@ describe('the embedded peers', () => {
     const settings = parseSettings(JSON.parse(JSON.stringify(started.settings)));
     expect(settings.caPem).toBe(started.caPem);
     expect(checkOpenIdSettings(openIdSettings(settings.openId!))).toEqual([]);
+    // the pages reach the protocol server through the controller: https, on an allowed host
+    const protocol = new URL(settings.protocolServerUrl!);
+    expect(protocol.protocol).toBe('https:');
+    expect(settings.allowedHosts).toContain(protocol.hostname);
   });
 
   it('serve the configuration over TLS that verifies with the run CA and with nothing else', async () => {
