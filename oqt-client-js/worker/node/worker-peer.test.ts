@@ -369,8 +369,16 @@ describe('close semantics per test case', () => {
     run.send({ cmd: 'close', wsID: 0 });
     await run.ended(2000);
     expect(run.endedAt! - closedAt).toBeGreaterThanOrEqual(190);
-    expect(texts(run).slice(-3).map((t) => t.split(',')[0])).toEqual(['report ', 'info websocket closing', 'close websocket closed']);
-    expect(run.reports.at(-1)!.wsState).toBe(3);
+    // The worker sends its close frame at once; the server's answer comes behind the download data still
+    // buffered, which a busy machine may not have read within the 200 ms: the worker ends on its time
+    // either way, and its close report is there when the handshake was done before.
+    const last = texts(run).map((t) => t.split(',')[0]);
+    const closed = last.at(-1) === 'close websocket closed';
+    expect(last.slice(closed ? -3 : -2)).toEqual(['report ', 'info websocket closing', ...(closed ? ['close websocket closed'] : [])]);
+    if (closed) expect(run.reports.at(-1)!.wsState).toBe(3);
+    // The server saw the worker's close frame (it carries no code: 1005), not a connection that broke off (1006).
+    const close = await peer.log.waitFor((e) => e.kind === 'ws-close' && e.phase === 'download', 10_000);
+    expect(close).toMatchObject({ code: 1005 });
   });
 
   it.each([
