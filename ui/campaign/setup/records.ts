@@ -12,6 +12,7 @@ import {
   type CatalogueTariff,
   type ProviderItem,
   type TarifByOperator,
+  type TariffRecordOut,
 } from '../../single/tariff/records.js';
 
 export interface ChosenProvider {
@@ -19,16 +20,8 @@ export interface ChosenProvider {
   [field: string]: unknown;
 }
 
-export interface ChosenTariff {
-  label?: unknown;
-  mindownload?: unknown;
-  normdownload?: unknown;
-  maxdownload?: unknown;
-  minupload?: unknown;
-  normupload?: unknown;
-  maxupload?: unknown;
-  [field: string]: unknown;
-}
+/** The tariff record the single measurement's entry makes: label and the six target rates. */
+export type ChosenTariff = TariffRecordOut;
 
 /** What the rules read of the `setup` slice. */
 export interface SetupFields {
