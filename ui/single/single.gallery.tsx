@@ -83,6 +83,22 @@ export const PrepareNoPosition = () => (
   </With>
 );
 
+/** A position error kept in the store from an earlier visit (the App slice is persisted). */
+export const PrepareStaleGeoError = () => (
+  <With app={{ geo_error: true }}>
+    <HistoryDetailHeader label="Einzelmessung" />
+    <SingleMeasurementPage />
+  </With>
+);
+
+/** The same, for a user who declined the sharing. */
+export const PrepareStaleGeoErrorDeclined = () => (
+  <With app={{ geo_error: true }} entry={{ standortfreigabe: '0' }}>
+    <HistoryDetailHeader label="Einzelmessung" />
+    <SingleMeasurementPage />
+  </With>
+);
+
 export const PrepareThrottled = () => (
   <With entry={{ drosselung: '1' }}>
     <HistoryDetailHeader label="Einzelmessung" />

@@ -73,6 +73,21 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     expect(await state('einzelmessung.zufriedenheit')).toBe('1');
   });
 
+  // The App slice keeps geo_error across visits and restarts; an earlier visit's error must neither ask again
+  // (an open dialog would cover the grades) nor start a measurement by itself.
+  it.each(['PrepareStaleGeoError', 'PrepareStaleGeoErrorDeclined'])('%s: shown without a dialog, the grades can be clicked, nothing starts', async (name) => {
+    await show(name);
+    await bodyHas('Wie zufrieden sind Sie mit Ihrem Anbieter?');
+    await screen.waitFor(`window.singleStore.getState().App.geo_error === false`, 5_000);
+    expect(await screen.evaluate<number>(`document.querySelectorAll('.MuiModal-root').length`)).toBe(0);
+    const onTop = await screen.evaluate<boolean>(`(() => {
+      const r = document.querySelector('input[aria-label="Befriedigend"]').closest('label').getBoundingClientRect();
+      return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.satisfaction-scale');
+    })()`);
+    expect(onTop).toBe(true);
+    expect(await state('einzelmessung.currentMessung')).not.toBe('EINZELMESSUNG_MESSUNG');
+  });
+
   it('run screen: load, start, live gauges, KPIs, one post, stored result', async () => {
     clear();
     await show('Run');

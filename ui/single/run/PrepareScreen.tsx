@@ -134,9 +134,18 @@ export function SingleMeasurementPrepareScreen() {
   // After a failed position lookup: a user who declined the sharing measures without a position; anyone
   // else (shared, or never asked) is asked in the location dialog.
   const handledGeoError = useRef(false);
+  // The store keeps a position error across visits and restarts. One that is there when the screen appears
+  // belongs to an earlier visit (its measurement has started since, or it was left): this visit starts
+  // without it, so it neither asks again (the dialog would cover the grades) nor starts a measurement.
+  const staleGeoError = useRef(!!app.geo_error);
   useEffect(() => {
     if (!app.geo_error) {
       handledGeoError.current = false;
+      staleGeoError.current = false;
+      return;
+    }
+    if (staleGeoError.current) {
+      dispatch({ type: 'APP_GEO_ERROR_CLEAR' });
       return;
     }
     if (e.standortfreigabe === '0' && !handledGeoError.current) {
@@ -283,7 +292,7 @@ export function SingleMeasurementPrepareScreen() {
         />
         <UpdateInstallDialog open={!!app.updateDownloadComplete && !app.updateDownloadError} />
         <LocationPermissionDialog
-          open={!!app.geo_error && e.standortfreigabe !== '0' && !closed.location}
+          open={!!app.geo_error && !staleGeoError.current && e.standortfreigabe !== '0' && !closed.location}
           title="Standortfreigabe"
           info="Um die Ergebnisse in anonymisierter Form in der Karte darstellen zu können, benötigen wir Ihre Zustimmung, um Angaben zu Ihrem Standort ermitteln zu können. Möchten Sie Ihren Standort freigeben?"
           retryTitle="Ja"
