@@ -71,4 +71,9 @@ describe('form plug-ins', () => {
     expect(s.zufriedenheit!.values.zufriedenheit).toBe('2');
     expect(run([registerField('zufriedenheit', 'zufriedenheit')], s).zufriedenheit!.values.zufriedenheit).toBeUndefined();
   });
+
+  it('a second input of the shown question does not clear the answer', () => {
+    const s = run([registerField('zufriedenheit', 'zufriedenheit'), change('zufriedenheit', 'zufriedenheit', '4'), registerField('zufriedenheit', 'zufriedenheit')]);
+    expect(s.zufriedenheit!.values.zufriedenheit).toBe('4');
+  });
 });

@@ -23,7 +23,10 @@ export const formPlugins: Readonly<Record<string, FormPlugin>> = Object.freeze({
   setup: clearTariffOnProviderChange,
   einzelmessung: (form: FormRecord | undefined, action: UnknownAction) =>
     action.type === A.RESET_TARIFANGABE ? undefined : clearTariffOnProviderChange(form, action),
-  // The answer is cleared when the question's field is shown, so every measurement asks afresh.
+  // The answer is cleared when the question comes on screen (its field's first registration), so every
+  // measurement asks afresh; a second input of the same field appearing later leaves the answer alone.
   zufriedenheit: (form: FormRecord | undefined, action: UnknownAction) =>
-    isFormAction(action) && action.type === FORM.REGISTER_FIELD ? withoutValue(form, 'zufriedenheit') : form,
+    isFormAction(action) && action.type === FORM.REGISTER_FIELD && action.field !== undefined && form?.registeredFields[action.field]?.count === 1
+      ? withoutValue(form, 'zufriedenheit')
+      : form,
 });
