@@ -79,10 +79,25 @@ function rateFormMessage(r: Rate, maxLength: number): string | undefined {
   return undefined;
 }
 
+/** How a chain checks the form of a rate typed in (manual entry) or stored (summary), at a length limit. */
+type FormCheck = (r: Rate, maxLength: number) => string | undefined;
+
+/** The download maximum's chain: required, its form, within the limits, not below the normal rate or the minimum. */
+function downloadMaxMessage(max: Rate, norm: Rate, min: Rate, formCheck: FormCheck): string | undefined {
+  if (!max.set) return MSG_REQUIRED;
+  const form = formCheck(max, 8);
+  if (form) return form;
+  if (max.number > MAX_RATE_MBIT) return MSG_ABOVE_2500;
+  if (max.number < MIN_DOWNLOAD_MBIT) return MSG_BELOW_64K;
+  if (norm.set && below(max, norm)) return 'Download maximal ist kleiner als Download normalerweise.';
+  if (min.set && below(max, min)) return 'Download maximal ist kleiner als Download minimal.';
+  return undefined;
+}
+
 /** The minimum's chain: its form, then never above the maximum or the normal rate. */
-function minRateMessage(direction: 'Download' | 'Upload', min: Rate, max: Rate, norm: Rate): string | undefined {
+function minRateMessage(direction: 'Download' | 'Upload', min: Rate, max: Rate, norm: Rate, formCheck: FormCheck = rateFormMessage): string | undefined {
   if (!min.set) return undefined;
-  const form = rateFormMessage(min, 10);
+  const form = formCheck(min, 10);
   if (form) return form;
   if (max.set && above(min, max)) return `${direction} minimal ist größer als ${direction} maximal.`;
   if (norm.set && above(min, norm)) return `${direction} minimal ist größer als ${direction} normalerweise.`;
@@ -90,9 +105,9 @@ function minRateMessage(direction: 'Download' | 'Upload', min: Rate, max: Rate, 
 }
 
 /** The normal rate's chain: its form, then between the minimum and the maximum. */
-function normRateMessage(direction: 'Download' | 'Upload', norm: Rate, max: Rate, min: Rate): string | undefined {
+function normRateMessage(direction: 'Download' | 'Upload', norm: Rate, max: Rate, min: Rate, formCheck: FormCheck = rateFormMessage): string | undefined {
   if (!norm.set) return undefined;
-  const form = rateFormMessage(norm, 10);
+  const form = formCheck(norm, 10);
   if (form) return form;
   if (max.set && above(norm, max)) return `${direction} normalerweise ist größer als ${direction} maximal.`;
   if (min.set && below(norm, min)) return `${direction} normalerweise ist kleiner als ${direction} minimal.`;
@@ -117,16 +132,7 @@ export function validateManualTariff(values: FormValues): Messages {
   const uNorm = rate(values, 'upload_norm');
   const uMin = rate(values, 'upload_min');
 
-  const downloadMax = ((): string | undefined => {
-    if (!dMax.set) return MSG_REQUIRED;
-    const form = rateFormMessage(dMax, 8);
-    if (form) return form;
-    if (dMax.number > MAX_RATE_MBIT) return MSG_ABOVE_2500;
-    if (dMax.number < MIN_DOWNLOAD_MBIT) return MSG_BELOW_64K;
-    if (dNorm.set && below(dMax, dNorm)) return 'Download maximal ist kleiner als Download normalerweise.';
-    if (dMin.set && below(dMax, dMin)) return 'Download maximal ist kleiner als Download minimal.';
-    return undefined;
-  })();
+  const downloadMax = downloadMaxMessage(dMax, dNorm, dMin, rateFormMessage);
   if (downloadMax) messages.download_max = downloadMax;
 
   const downloadMin = minRateMessage('Download', dMin, dMax, dNorm);
@@ -218,35 +224,14 @@ export function validateTariffSummary(values: FormValues): Messages {
   const dMax = raw('download_max');
   const dNorm = raw('download_norm');
   const dMin = raw('download_min');
-  const commaOnly = /[,]/g;
+  // Stored values know only the decimal comma.
+  const commaOnly: FormCheck = (r, maxLength) => (!hasAllowedForm(r.text, maxLength, /[,]/g) || r.text.includes('.') ? MSG_DIGITS_ONLY : undefined);
 
-  const downloadMax = ((): string | undefined => {
-    if (!dMax.set) return MSG_REQUIRED;
-    if (!hasAllowedForm(dMax.text, 8, commaOnly) || dMax.text.includes('.')) return MSG_DIGITS_ONLY;
-    if (dMax.number > MAX_RATE_MBIT) return MSG_ABOVE_2500;
-    if (dMax.number < MIN_DOWNLOAD_MBIT) return MSG_BELOW_64K;
-    if (dNorm.set && below(dMax, dNorm)) return 'Download maximal ist kleiner als Download normalerweise.';
-    if (dMin.set && below(dMax, dMin)) return 'Download maximal ist kleiner als Download minimal.';
-    return undefined;
-  })();
+  const downloadMax = downloadMaxMessage(dMax, dNorm, dMin, commaOnly);
   if (downloadMax) messages.download_max = downloadMax;
-
-  const downloadMin = ((): string | undefined => {
-    if (!dMin.set) return undefined;
-    if (!hasAllowedForm(dMin.text, 10, commaOnly) || dMin.text.includes('.')) return MSG_DIGITS_ONLY;
-    if (dMax.set && above(dMin, dMax)) return 'Download minimal ist größer als Download maximal.';
-    if (dNorm.set && above(dMin, dNorm)) return 'Download minimal ist größer als Download normalerweise.';
-    return undefined;
-  })();
+  const downloadMin = minRateMessage('Download', dMin, dMax, dNorm, commaOnly);
   if (downloadMin) messages.download_min = downloadMin;
-
-  const downloadNorm = ((): string | undefined => {
-    if (!dNorm.set) return undefined;
-    if (!hasAllowedForm(dNorm.text, 10, commaOnly) || dNorm.text.includes('.')) return MSG_DIGITS_ONLY;
-    if (dMax.set && above(dNorm, dMax)) return 'Download normalerweise ist größer als Download maximal.';
-    if (dMin.set && below(dNorm, dMin)) return 'Download normalerweise ist kleiner als Download minimal.';
-    return undefined;
-  })();
+  const downloadNorm = normRateMessage('Download', dNorm, dMax, dMin, commaOnly);
   if (downloadNorm) messages.download_norm = downloadNorm;
   return messages;
 }
