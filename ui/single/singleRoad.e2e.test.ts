@@ -93,6 +93,17 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     return join(downloads(), file);
   };
 
+  /** The tariff entry from the list: provider, tariff "Glas 100", the throttling answer, postal code 10115. */
+  const enterListTariff = async (throttled: 'Ja' | 'Nein') => {
+    await pickProvider('Beisp', 'Beispiel Netz');
+    await click('button.wizard-submit');
+    await pickTariff('Glas 100');
+    await clickText('.choice-radio-drosselung label', throttled);
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
+    await type('input[name=postleitzahl]', '10115');
+    await click('button.wizard-submit');
+  };
   const measure = async (grade = 'Gut') => {
     await waitFor(`document.querySelector('.single-prepare')`);
     await click(`input[aria-label="${grade}"]`);
@@ -156,14 +167,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
   it('tariff from the list, grade "Gut", moving gauges, the result against the contract, the history lists it', async () => {
     await passFirstStart(8);
     await click('.side-menu-item[data-index="8"]');
-    await pickProvider('Beisp', 'Beispiel Netz');
-    await click('button.wizard-submit');
-    await pickTariff('Glas 100');
-    await clickText('.choice-radio-drosselung label', 'Nein');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
-    await type('input[name=postleitzahl]', '10115');
-    await click('button.wizard-submit');
+    await enterListTariff('Nein');
 
     await waitFor(`document.querySelector('.single-prepare')`, 20_000);
     await bodyHas('Beispiel Netz / Glas 100');
@@ -313,14 +317,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     // The tariff entry again, now with a throttled data volume.
     await click('.side-menu-item[data-index="8"]');
     if (await page<boolean>(`!!document.querySelector('.tariff-summary-step')`)) await clickText('.tariff-summary-step button', 'Tarifangaben ändern');
-    await pickProvider('Beisp', 'Beispiel Netz');
-    await click('button.wizard-submit');
-    await pickTariff('Glas 100');
-    await clickText('.choice-radio-drosselung label', 'Ja');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.location-step input[name=postleitzahl]')`);
-    await type('input[name=postleitzahl]', '10115');
-    await click('button.wizard-submit');
+    await enterListTariff('Ja');
     await waitFor(`document.querySelector('.single-prepare')`, 20_000);
 
     const before = await peerReport();
