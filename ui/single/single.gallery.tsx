@@ -99,6 +99,17 @@ export const PrepareStaleGeoErrorDeclined = () => (
   </With>
 );
 
+/** A provider and tariff line long enough to wrap (as the pending tariff of an OpenID look-up is). */
+export const PrepareLongTariff = () => (
+  <With
+    app={{ geo_valid: true, geo_accuracy: 10, geo_latitude: 52.5, geo_longitude: 13.4 }}
+    entry={{ anbieterManuell: true, anbieterLabel: 'Telekom', tarifManuell: true, tarifLabel: 'Hinweis: Der Tarif wird nach der ersten erfolgreichen Messung sichtbar.', download_max: '250' }}
+  >
+    <HistoryDetailHeader label="Einzelmessung" />
+    <SingleMeasurementPage />
+  </With>
+);
+
 export const PrepareThrottled = () => (
   <With entry={{ drosselung: '1' }}>
     <HistoryDetailHeader label="Einzelmessung" />

@@ -88,6 +88,22 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     expect(await state('einzelmessung.currentMessung')).not.toBe('EINZELMESSUNG_MESSUNG');
   });
 
+  it('preparation with a long provider and tariff line: the line wraps, the start button keeps its label on one line', async () => {
+    await show('PrepareLongTariff');
+    await bodyHas('Hinweis: Der Tarif wird nach der ersten erfolgreichen Messung sichtbar.');
+    const fit = await screen.evaluate<{ lines: number; labelHeight: number; overflow: boolean }>(`(() => {
+      const b = document.querySelector('.start-measurement');
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 20).map((r) => Math.round(r.top)));
+      return { lines: tops.size, labelHeight: document.querySelector('.provider-tariff').getBoundingClientRect().height, overflow: b.scrollHeight > b.clientHeight + 1 };
+    })()`);
+    expect(fit.lines).toBe(1);
+    expect(fit.overflow).toBe(false);
+    expect(fit.labelHeight).toBeGreaterThan(30);
+    await shot('1-prepare-long-tariff');
+  });
+
   it('run screen: load, start, live gauges, KPIs, one post, stored result', async () => {
     clear();
     await show('Run');

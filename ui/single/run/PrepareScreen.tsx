@@ -215,13 +215,14 @@ export function SingleMeasurementPrepareScreen() {
           <SatisfactionScale />
         </section>
 
-        <section style={{ marginTop: 22, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
-          <div>
+        <section style={{ marginTop: 22, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 24 }}>
+          {/* A long provider and tariff line wraps here; the start button keeps its width and one-line label. */}
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <table style={{ borderCollapse: 'collapse' }}>
               <tbody>
                 {labels.provider !== undefined ? (
                   <tr>
-                    <td style={{ paddingRight: 12 }}>Ihr Anbieter / Tarif:</td>
+                    <td style={{ paddingRight: 12, whiteSpace: 'nowrap', verticalAlign: 'top' }}>Ihr Anbieter / Tarif:</td>
                     <td className="provider-tariff" style={{ fontWeight: 'bold' }}>{`${labels.provider} / ${labels.tariff === '' ? '-' : labels.tariff}`}</td>
                   </tr>
                 ) : null}
@@ -245,7 +246,13 @@ export function SingleMeasurementPrepareScreen() {
               Angaben ändern
             </button>
           </div>
-          <PrimaryButton className="start-measurement" disabled={!canStart} onClick={start} endIcon={<ArrowForwardIcon />}>
+          <PrimaryButton
+            className="start-measurement"
+            disabled={!canStart}
+            onClick={start}
+            endIcon={<ArrowForwardIcon />}
+            style={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             Einzelmessung starten
           </PrimaryButton>
         </section>
