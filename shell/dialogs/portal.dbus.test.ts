@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CsvExport } from '../../controller/files/csvExport.js';
 import { startDisplay, type TestDisplay } from '../testing/display.js';
+import { typeIntoGtk } from '../testing/gtk-type.js';
 import { PortalSaveDialog } from './portal.js';
 import { RecordingSaveDialog } from './recordingDialog.js';
 
@@ -114,25 +115,6 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
     await sleep(400);
   }
 
-  /**
-   * Types a text into the focused GTK field. A character the keyboard map lacks (the "ä") would make
-   * xdotool bind it to a spare key for a moment, and a busy GTK reads that map only after it was undone:
-   * the character is lost. GTK's own Unicode entry (ctrl+shift+u, hex digits, space) needs only keys
-   * the map has.
-   */
-  async function typeText(text: string): Promise<void> {
-    for (const part of text.split(/([^\x20-\x7e])/u)) {
-      if (part === '') continue;
-      if (/^[\x20-\x7e]+$/.test(part)) {
-        await xdotool('type', '--delay', '15', part);
-        continue;
-      }
-      await xdotool('key', '--clearmodifiers', 'ctrl+shift+u');
-      await xdotool('type', '--delay', '15', part.codePointAt(0)!.toString(16));
-      await xdotool('key', 'space');
-    }
-  }
-
   /** Presses a key until the dialog's answer is there; a busy backend may drop a key sent too early. */
   async function pressUntil(done: Promise<unknown>, key: string): Promise<void> {
     const answered = done.then(
@@ -163,7 +145,7 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('desktop portal save dialog 
     for (const pause of [0, 500]) {
       await new Promise((r) => setTimeout(r, pause));
       await xdotool('key', '--clearmodifiers', 'ctrl+a');
-      await typeText(target);
+      await typeIntoGtk(xdotool, target);
     }
     await xdotool('key', 'Return');
     await done;

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CsvExport } from '../../controller/files/csvExport.js';
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { startDisplay, type TestDisplay } from '../testing/display.js';
+import { typeIntoGtk } from '../testing/gtk-type.js';
 import { ZenitySaveDialog } from './zenity.js';
 import { DIALOG_OPEN_ALREADY, OneSaveDialogAtATime } from './one-at-a-time.js';
 
@@ -55,7 +56,7 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
     for (const pause of [0, 500]) {
       await new Promise((r) => setTimeout(r, pause));
       await xdotool('key', '--clearmodifiers', 'ctrl+a');
-      await xdotool('type', '--delay', '15', target);
+      await typeIntoGtk(xdotool, target);
     }
     await xdotool('key', 'Return');
     await done;
