@@ -104,6 +104,15 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await shot('1-prepare-long-tariff');
   });
 
+  it('result details: the data volume keeps its number and unit on one line', async () => {
+    await show('Result');
+    await screen.waitFor(`[...document.querySelectorAll('button')].some((b) => b.textContent.trim().startsWith('Details anzeigen'))`);
+    await screen.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim().startsWith('Details anzeigen')).click()`);
+    await bodyHas('Insgesamt übertragenes Datenvolumen der Messung:');
+    const volume = await screen.evaluate<string>(`[...document.querySelectorAll('span')].map((e) => e.textContent).find((t) => /MB$/.test(t)) ?? ''`);
+    expect(volume).toMatch(/\d\u00a0MB$/);
+  });
+
   it('run screen: load, start, live gauges, KPIs, one post, stored result', async () => {
     clear();
     await show('Run');

@@ -287,7 +287,7 @@ function Details({ entry, verlaeufe, campaign = false }: { entry: Partial<Histor
               <div style={{ marginTop: 14 }}>
                 <div className="data-volume" style={{ fontWeight: 'bold' }}>
                   Insgesamt übertragenes Datenvolumen der Messung:{`${NBSP}${NBSP}${NBSP}`}
-                  <span style={{ fontWeight: 'normal' }}>{volume === undefined ? '-' : `${formatDecimal(volume, 0)} MB`}</span>
+                  <span style={{ fontWeight: 'normal' }}>{volume === undefined ? '-' : `${formatDecimal(volume, 0)}${NBSP}MB`}</span>
                 </div>
                 <Rows rows={[['Begrenzte Datenübertragungsrate:', isThrottled(entry) ? 'Ja' : 'Nein']]} />
               </div>
