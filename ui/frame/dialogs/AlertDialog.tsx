@@ -20,6 +20,23 @@ export interface AlertDialogProps {
   closeOnEsc?: boolean;
 }
 
+/** The headline (the fixed one when none is given) with its information, and the description below. */
+export function MessageDialogText({ titleId, headline, info, description }: { titleId?: string; headline?: ReactNode; info?: ReactNode; description?: ReactNode }) {
+  return (
+    <>
+      <DialogTitle {...(titleId ? { id: titleId } : {})} sx={dialogTitleSx}>
+        {headline || DEFAULT_HEADLINE}
+        <span className="info">{info}</span>
+      </DialogTitle>
+      <DialogContent sx={dialogContentSx}>
+        <Box className="contentText" sx={dialogBodySx(14)}>
+          {description}
+        </Box>
+      </DialogContent>
+    </>
+  );
+}
+
 /** A message with one button. Texts are shown as text, never as markup. */
 export function AlertDialog({ open, headline, info, description, buttonTitle, onRequestClose, closeOnEsc = false }: AlertDialogProps) {
   return (
@@ -31,15 +48,7 @@ export function AlertDialog({ open, headline, info, description, buttonTitle, on
       slotProps={{ paper: { sx: dialogPaperSx, role: 'alertdialog' } as object }}
       aria-labelledby="alert-dialog-title"
     >
-      <DialogTitle id="alert-dialog-title" sx={dialogTitleSx}>
-        {headline || DEFAULT_HEADLINE}
-        <span className="info">{info}</span>
-      </DialogTitle>
-      <DialogContent sx={dialogContentSx}>
-        <Box className="contentText" sx={dialogBodySx(14)}>
-          {description}
-        </Box>
-      </DialogContent>
+      <MessageDialogText titleId="alert-dialog-title" headline={headline} info={info} description={description} />
       <DialogActions sx={dialogActionsSx}>
         <Box sx={{ flex: 1 }}>{'\u00a0'}</Box>
         <Box sx={{ flex: 1, textAlign: 'right' }}>

@@ -1,13 +1,10 @@
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '../widgets/PrimaryButton.js';
 import { SecondaryButton } from '../widgets/SecondaryButton.js';
-import { DEFAULT_HEADLINE } from './AlertDialog.js';
-import { dialogActionsSx, dialogBodySx, dialogContentSx, dialogPaperSx, dialogTitleSx, wideButtonSx } from './dialogLook.js';
+import { MessageDialogText } from './AlertDialog.js';
+import { dialogActionsSx, dialogPaperSx, wideButtonSx } from './dialogLook.js';
 
 export interface ErrorDialogProps {
   open: boolean;
@@ -24,15 +21,7 @@ export interface ErrorDialogProps {
 export function ErrorDialog({ open, headline, info, description, buttonSecTitle, buttonTitle, onRequestClose, onRequestConfirm }: ErrorDialogProps) {
   return (
     <Dialog open={open} className="error-window" maxWidth={false} onClose={() => onRequestClose?.()} slotProps={{ paper: { sx: dialogPaperSx } }}>
-      <DialogTitle sx={dialogTitleSx}>
-        {headline || DEFAULT_HEADLINE}
-        <span className="info">{info}</span>
-      </DialogTitle>
-      <DialogContent sx={dialogContentSx}>
-        <Box className="contentText" sx={dialogBodySx(14)}>
-          {description}
-        </Box>
-      </DialogContent>
+      <MessageDialogText headline={headline} info={info} description={description} />
       <DialogActions sx={{ ...dialogActionsSx, justifyContent: 'flex-end', gap: '20px' }} disableSpacing>
         <SecondaryButton sx={wideButtonSx} onClick={() => onRequestClose?.()}>
           {buttonSecTitle || 'abbrechen'}
