@@ -155,6 +155,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
     lap('download');
     await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`, 120_000);
     lap('stored');
+    if (process.env.CAMPAIGN_TIMINGS) console.log(`${Date.now() % 100000} ` + Object.entries(timings).map(([k, v]) => `${k} ${v.at(-1)}`).join(', ') + '\n' + app.logs.splice(0).map((l) => l.slice(0, 200)).join('\n'));
   };
 
   beforeAll(async () => {
@@ -167,7 +168,10 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
     await ns.ip(['link', 'set', 'eth0', 'up']);
     await tap('hold eth0');
     await tap('speed eth0 1000');
-    await ns.ip(['route', 'add', 'default', 'via', '198.18.9.1', 'dev', 'eth0']);
+    // The default gateway is the namespace's own address, so the router lookup's requests are refused at
+    // once rather than left unanswered; the lookup still ends on its own time-out (no router answers its
+    // discovery), which sets the floor of each measurement here.
+    await ns.ip(['route', 'add', 'default', 'via', '198.18.9.2', 'dev', 'eth0']);
 
     peers = ns.spawn([process.execPath, '--import', 'tsx', peersEntry, JSON.stringify({ parameters: SHORT, offsetMs })], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
     const peerLines = createInterface({ input: peers.stdout! });
@@ -206,7 +210,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
             caPem: nsSettings.caPem,
             launchPrefix: ['/usr/sbin/ip', 'netns', 'exec', ns.name],
             page: measurementPageSettings({ ...s, ...nsSettings.settings }, '3.13.0'),
-            log: (l) => app?.logs.push(l),
+            log: (l) => app?.logs.push(process.env.CAMPAIGN_TIMINGS ? `${Date.now() % 100000} ${l}` : l),
           }),
       },
     });
@@ -309,7 +313,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
     await shot('e2e-campaign-success');
     const mean = (l: number[]) => Math.round(l.reduce((a, b) => a + b, 0) / Math.max(1, l.length));
     console.log(`30 campaign measurements in ${Math.round((Date.now() - started) / 1000)} s; mean ms: ${Object.entries(timings).map(([k, v]) => `${k} ${mean(v)}`).join(', ')}`);
-  }, 900_000);
+  }, 1_500_000);
 
   it('the protocol is fetched once with the campaign id, saved byte-identical in the profile and listed', async () => {
     await waitFor(`document.querySelector('.progress-button') && !document.querySelector('.progress-button').disabled`, 60_000);
