@@ -2,6 +2,7 @@
 // the result tiles, the blocking dialogs and the diagnostics records. Pure, so every rule has a table.
 
 import { automaticRequirementChecks, type RequirementItem } from '../../content/requirement-items.js';
+import { reportStateText } from '../../state/reportState.js';
 
 /** The `App` fields the screen reads. */
 export interface RequirementsApp {
@@ -323,7 +324,7 @@ export type Diagnostic =
 
 const crumb = (message: string, state: unknown): Diagnostic => ({
   channel: 'sentryAddBreadcrumb',
-  args: [DIAGNOSTICS_TAG, DIAGNOSTICS_LEVEL, message, { state: JSON.stringify(state) }],
+  args: [DIAGNOSTICS_TAG, DIAGNOSTICS_LEVEL, message, { state: reportStateText(state) }],
 });
 
 const orDash = (v: unknown) => (text(v) === '' ? '-' : text(v));
