@@ -111,6 +111,13 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await bodyHas('Insgesamt übertragenes Datenvolumen der Messung:');
     const volume = await screen.evaluate<string>(`[...document.querySelectorAll('span')].map((e) => e.textContent).find((t) => /MB$/.test(t)) ?? ''`);
     expect(volume).toMatch(/\d\u00a0MB$/);
+    // The values of the measuring environment and of the time stand in one column.
+    const lefts = await screen.evaluate<number[]>(`['Desktop-App Versions-Nr.:', 'Betriebssystem:', 'Datum:', 'Uhrzeit:'].map((label) => {
+      const td = [...document.querySelectorAll('td')].find((e) => e.textContent.trim() === label);
+      return td ? Math.round(td.nextElementSibling.getBoundingClientRect().left) : -1;
+    })`);
+    expect(lefts[0]).toBeGreaterThan(0);
+    expect(new Set(lefts).size).toBe(1);
   });
 
   it('run screen: load, start, live gauges, KPIs, one post, stored result', async () => {

@@ -115,6 +115,10 @@ function RateCard({ entry, dir, print }: { entry: Partial<HistoryEntry>; dir: Di
   );
 }
 
+/** The two small tables under "Weitere Informationen" share one label width (wide enough for their longest
+ *  label, "Desktop-App Versions-Nr.:"), so their values stand in one column. */
+const NESTED_LABEL_WIDTH = 200;
+
 function Rows({ rows, labelWidth = 190 }: { rows: [ReactNode, ReactNode][]; labelWidth?: number }) {
   return (
     <table style={{ borderCollapse: 'collapse' }}>
@@ -323,7 +327,7 @@ function Details({ entry, verlaeufe, campaign = false }: { entry: Partial<Histor
             [
               'Messumgebung:',
               <Rows
-                labelWidth={170}
+                labelWidth={NESTED_LABEL_WIDTH}
                 rows={[
                   ['Desktop-App Versions-Nr.:', versionLine(entry.version, entry.arch)],
                   ['Betriebssystem:', nonEmptyText(entry.os)],
@@ -333,7 +337,7 @@ function Details({ entry, verlaeufe, campaign = false }: { entry: Partial<Histor
             [
               'Zeitpunkt der Messung:',
               <Rows
-                labelWidth={170}
+                labelWidth={NESTED_LABEL_WIDTH}
                 rows={[
                   ['Datum:', <span className="measurement-date">{formatDatePattern(timeMs, 'DD.MM.YYYY', timeOptions)}</span>],
                   ['Uhrzeit:', <span className="measurement-time">{formatDatePattern(timeMs, 'HH:mm:ss Uhr', timeOptions)}</span>],
