@@ -292,6 +292,13 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     await show('HistoryDetail');
     await bodyHas('Detailergebnis Einzelmessung');
     await bodyHas('Nr. 3/3');
+    const gap = await screen.evaluate<number>(`(() => {
+      const b = document.querySelector('button.back-to-overview');
+      const range = document.createRange();
+      range.selectNodeContents(b.lastChild);
+      return range.getBoundingClientRect().left - b.querySelector('svg').getBoundingClientRect().right;
+    })()`);
+    expect(gap).toBeGreaterThanOrEqual(4);
     await shot('8-detail');
     const key = (k: string, code: number) => screen.evaluate(`window.dispatchEvent(new KeyboardEvent('keyup', { key: ${JSON.stringify(k)}, keyCode: ${code} }))`);
     await screen.click('button.pager-older');

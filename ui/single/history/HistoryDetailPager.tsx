@@ -46,7 +46,7 @@ export function usePagerKeys<T extends Partial<HistoryEntry>>(position: PagerPos
 export function DetailPagerBar<T extends Partial<HistoryEntry>>({ position, onShow, onBack }: { position: PagerPosition<T> | undefined; onShow(entry: T): void; onBack(): void }) {
   return (
     <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 30px', background: 'var(--qv-white, #fff)' }}>
-      <button type="button" className="back-to-overview" onClick={onBack} style={{ ...arrowButton, alignItems: 'center', font: 'inherit', fontSize: 15, color: 'var(--qv-primary, #004874)' }}>
+      <button type="button" className="back-to-overview" onClick={onBack} style={{ ...arrowButton, alignItems: 'center', gap: 6, font: 'inherit', fontSize: 15, color: 'var(--qv-primary, #004874)' }}>
         <ArrowBackIcon style={{ width: 18, height: 18 }} /> zurück zur Übersicht
       </button>
       {position && position.totalNum > 1 ? (
