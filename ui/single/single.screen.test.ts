@@ -323,6 +323,13 @@ describe.skipIf(!screenAvailable())('single measurement screens in Chromium', ()
     const [, list] = await screen.waitForSent('pdf', (a) => a[0] === 'render');
     expect(list).toMatchObject({ landscape: true });
     expect((list as { filename: string }).filename).toMatch(/^Linoravo_Messverlauf_\d\d_\d\d_\d{4}\.pdf$/);
+    // Paper cannot be sorted: the header shows the labels without sort buttons or icons.
+    const header = await screen.evaluate<{ labels: string[]; controls: number; icons: number }>(`(() => {
+      const head = document.querySelector('.history-table thead');
+      return { labels: [...head.querySelectorAll('th')].map((t) => t.textContent.trim()), controls: head.querySelectorAll('button, .sort-label').length, icons: head.querySelectorAll('svg, img').length };
+    })()`);
+    expect(header.labels).toContain('MESSZEITPUNKT');
+    expect(header).toMatchObject({ controls: 0, icons: 0 });
     await shot('9-print-overview');
     clear();
     await show('PrintSingle', '?verlaufId=3');

@@ -98,7 +98,14 @@ export function HistoryTable({ rows, order, orderBy, onSort, showDetails, remove
         <tr>
           {columns.map((c) => (
             <th key={c.id} style={{ ...cell, color: 'var(--qv-primary, #004874)', fontSize: 13 }}>
-              <SortLabel label={c.label} active={orderBy === c.id} direction={order} noSort={!c.sortable} onClick={c.sortable && onSort ? () => onSort(c.id) : undefined} />
+              {/* On paper nothing can be sorted: the label alone, without the sort control and its icons. */}
+              {hideLink ? (
+                <span className="sort-label-print" style={{ fontWeight: 'bold' }}>
+                  {c.label}
+                </span>
+              ) : (
+                <SortLabel label={c.label} active={orderBy === c.id} direction={order} noSort={!c.sortable} onClick={c.sortable && onSort ? () => onSort(c.id) : undefined} />
+              )}
             </th>
           ))}
         </tr>
