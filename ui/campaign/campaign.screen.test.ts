@@ -48,7 +48,9 @@ describe.skipIf(!screenAvailable())('campaign screens in Chromium', () => {
   let info = INFO_ANSWER;
 
   const show = async (name: string, ready: string) => {
+    // through the gallery's index, so that the previous example (its ready mark, its store) is gone first
     await screen.load('index.html#');
+    await screen.waitFor(`window.galleryReady === '' && document.querySelector('#gallery-index')`);
     await screen.load(`index.html#${example(name)}`);
     await screen.waitFor(`window.galleryReady === ${JSON.stringify(example(name))} && document.querySelector(${JSON.stringify(ready)})`);
   };

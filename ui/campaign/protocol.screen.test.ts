@@ -20,7 +20,9 @@ describe.skipIf(!screenAvailable())('protocol retrieval in Chromium against the 
   const records = Array.from({ length: 30 }, (_, i) => ({ dsk_campaign_id: CAMPAIGN_ID, timestamp: 1_772_355_600 + i * 3600, timezone: 3600, download_rate_avg: 2e8, upload_rate_avg: 2e7 }));
 
   const show = async () => {
+    // through the gallery's index, so that the previous example (its ready mark, its store) is gone first
     await screen.load('index.html#');
+    await screen.waitFor(`window.galleryReady === '' && document.querySelector('#gallery-index')`);
     await screen.load(`index.html#${EXAMPLE}`);
     await screen.waitFor(`window.galleryReady === ${JSON.stringify(EXAMPLE)} && document.querySelector('.campaign-dashboard')`);
   };

@@ -25,7 +25,9 @@ describe.skipIf(!screenAvailable())('campaign run screen in Chromium', () => {
   let postAnswer: { report: unknown; error: unknown } = { report: { timestamp: 1_772_445_600, timezone: 3600, name: '' }, error: null };
 
   const show = async () => {
+    // through the gallery's index, so that the previous example (its ready mark, its store) is gone first
     await screen.load('index.html#');
+    await screen.waitFor(`window.galleryReady === '' && document.querySelector('#gallery-index')`);
     await screen.load(`index.html#${EXAMPLE}`);
     await screen.waitFor(`window.galleryReady === ${JSON.stringify(EXAMPLE)} && document.querySelector('.campaign-measurement-screen')`);
   };
