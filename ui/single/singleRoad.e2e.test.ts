@@ -204,7 +204,7 @@ describe.skipIf(!available())('single measurement road in the running applicatio
     // The volume shown is the posted byte totals to the rounding shown.
     const down = Number(posted.download_data_total);
     const up = Number(posted.upload_data_total);
-    const shownMb = Number((await text('.data-volume')).match(/([\d.]+) MB/)![1]!.replace(/\./g, ''));
+    const shownMb = Number((await text('.data-volume')).match(/([\d.]+)\s+MB/)![1]!.replace(/\./g, ''));
     expect(shownMb).toBe(Math.round((down + up) / 1024 / 1024));
     // Download: what the client counted (without frame headers and TLS records) is what the peer sent,
     // less what was still on its way at the client's last count: the peer's send queue and the socket
