@@ -25,6 +25,11 @@ export interface SocketOptions {
   origin?: string;
   headers?: Record<string, string>;
   family?: 4 | 6;
+  /**
+   * Only the byte length of each message is wanted (a download stream): where the platform can, it
+   * counts messages without assembling them, and their `text()` is not available.
+   */
+  countOnly?: boolean;
 }
 
 /** A received message: its byte length is known at once, its text is decoded only on demand. */

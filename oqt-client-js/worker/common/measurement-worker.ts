@@ -186,7 +186,9 @@ export class MeasurementWorker {
     }
     this.connectionCase = this.wsTestCase;
     try {
-      this.socket = this.f.openSocket(connectionUrl(this.settings), socketOptions(this.f.mode, this.settings), {
+      const options = socketOptions(this.f.mode, this.settings);
+      if (this.connectionCase === 'download') options.countOnly = true;
+      this.socket = this.f.openSocket(connectionUrl(this.settings), options, {
         onOpen: () => this.onOpen(),
         onMessage: (m) => this.onMessage(m),
         onError: () => this.onConnectionFailure(),

@@ -1,7 +1,8 @@
 // The worker's WebSocket connection in Node, with `ws` (bufferutil speeds up its masking).
 import { rootCertificates } from 'node:tls';
 import WebSocket from 'ws';
-import type { OpenSocket, WorkerSocket } from '../common/facilities.js';
+import type { OpenSocket, SocketEvents, WorkerSocket } from '../common/facilities.js';
+import { FrameCounter } from './frame-counter.js';
 import { hostsLookup } from './host-lookup.js';
 import type { WorkerSettings } from './settings.js';
 
@@ -35,6 +36,47 @@ function releaseFrames(bytes: number): void {
   collectYoung({ type: 'minor' });
 }
 
+/** What the counter needs of the library's connection once it is open (not part of its typed surface). */
+interface OpenConnection {
+  _socket?: NodeJS.EventEmitter & { listeners(event: 'data'): ((chunk: Buffer) => void)[] };
+  _receiver?: { write(chunk: Buffer): boolean };
+}
+
+const COUNTED_TEXT = (): string => {
+  throw new Error('a counted message has no text');
+};
+
+/**
+ * Counts the data messages of an open connection with a `FrameCounter` in place of the library's
+ * reader, which still gets every control frame, and everything once the counter hands over. Where
+ * the library's connection does not look as expected, its own reader stays (slower, same counts).
+ */
+function countFrames(ws: WebSocket, events: SocketEvents, carry: (bytes: number) => void): void {
+  const { _socket: socket, _receiver: receiver } = ws as unknown as OpenConnection;
+  if (!socket || !receiver || typeof receiver.write !== 'function') return;
+  const readers = socket.listeners('data');
+  if (readers.length !== 1) return;
+  const libraryReader = readers[0]!;
+  const counter = new FrameCounter({
+    message: (length) => events.onMessage({ byteLength: length, text: COUNTED_TEXT }),
+    control: (frame) => {
+      receiver.write(frame);
+    },
+    handOver: (bytes, carriedBytes) => {
+      socket.removeListener('data', onData);
+      socket.on('data', libraryReader);
+      carry(carriedBytes);
+      for (const chunk of bytes) libraryReader.call(socket, chunk);
+    },
+  });
+  const onData = (chunk: Buffer): void => {
+    counter.push(chunk);
+    releaseFrames(chunk.length);
+  };
+  socket.removeListener('data', libraryReader);
+  socket.on('data', onData);
+}
+
 export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
   const ca = settings.caPem ? [...rootCertificates, settings.caPem] : undefined;
   const lookup = hostsLookup(settings.hosts);
@@ -47,9 +89,15 @@ export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
       ...(ca ? { ca } : {}),
       ...(lookup ? { lookup: lookup as never } : {}),
     });
-    ws.on('open', () => events.onOpen());
+    // Added to the first message the library reports after it took over from the counter.
+    let carried = 0;
+    ws.on('open', () => {
+      if (options.countOnly) countFrames(ws, events, (n) => (carried = n));
+      events.onOpen();
+    });
     ws.on('message', (data) => {
-      const length = byteLength(data);
+      const length = byteLength(data) + carried;
+      carried = 0;
       events.onMessage({ byteLength: length, text: () => asText(data) });
       releaseFrames(length);
     });
