@@ -1,9 +1,16 @@
 // The counter against the WebSocket library's own reader: for every stream of frames and every way
 // of cutting it into chunks, counting (with the library taking what the counter gives it) must end
 // exactly as the library alone: the same message lengths, pings, close and error.
-import { Receiver } from 'ws';
+import * as wsLibrary from 'ws';
 import { describe, expect, it } from 'vitest';
 import { FrameCounter, frameHeader } from './frame-counter.js';
+
+/** The library's frame reader (exported, but not in its type declarations). */
+interface Receiver {
+  write(chunk: Buffer): boolean;
+  on(event: string, listener: (...args: never[]) => void): this;
+}
+const { Receiver } = wsLibrary as unknown as { Receiver: new (options: { isServer: boolean; binaryType: string }) => Receiver };
 
 type Event = string;
 
