@@ -1,6 +1,10 @@
 // `npm run app`: builds the user interface first when ui/build/ is missing or older than its sources,
 // then starts the application (scripts/app.ts).
 import { ensureUiBuild } from './ui-build.js';
+import { startMark } from '../shell/process/start-trace.js';
+
+startMark('node started', performance.timeOrigin);
+startMark('start script running');
 
 try {
   await ensureUiBuild({ log: (line) => process.stderr.write(`${line}\n`) });
@@ -9,4 +13,5 @@ try {
   process.exit(1);
 }
 
+startMark('ui build checked');
 await import('./app.js');

@@ -5,12 +5,13 @@ import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppDefaults } from '../peer/embedded/app-defaults.js';
+import { startMark } from '../shell/process/start-trace.js';
 
 const args = process.argv.slice(2);
 // Without a settings file the application measures against the embedded loopback peers. They start
 // first, and the controller's modules load while the peers wait for their keys and sockets.
 const starting = startAppDefaults(process.env).then(
-  (value) => ({ value }),
+  (value) => (startMark('peers started'), { value }),
   (failure: unknown) => ({ failure }),
 );
 const [{ Controller }, { nodePlatform }, { nodeFacilities }, { NodeApp }, { parseSwitches }] = await Promise.all([
@@ -20,7 +21,9 @@ const [{ Controller }, { nodePlatform }, { nodeFacilities }, { NodeApp }, { pars
   import('../controller/node/node-app.js'),
   import('../controller/main/switches.js'),
 ]);
+startMark('controller modules loaded');
 const started = await starting;
+startMark('peers ready');
 if ('failure' in started) {
   const { failure } = started;
   process.stderr.write(`Linoravo could not start its embedded peers: ${failure instanceof Error ? failure.message : String(failure)}\n`);

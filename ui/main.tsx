@@ -19,6 +19,9 @@ import { publishPersistor } from './entry/persistorHandle.js';
 import { RootViewRouter } from './entry/RootViewRouter.js';
 import { isPrintView, rootViewOf } from './entry/rootView.js';
 
+// the page's start-up laps, read by the start-up trace of the controller
+performance.mark('bundle evaluated');
+
 installConsoleStamp();
 
 const bridge = getLinoravo();
@@ -58,7 +61,10 @@ persistor = createStatePersistence(store, {
   readOnly: isPrintView(view),
   warn: (text) => console.error(text),
 });
-const restoring = persistor.restore((slices) => store.dispatch(restoreState(slices)));
+const restoring = persistor.restore((slices) => {
+  performance.mark('state read');
+  store.dispatch(restoreState(slices));
+});
 publishPersistor(persistor);
 
 const rootElement = document.getElementById('root');
@@ -68,6 +74,7 @@ if (rootElement) {
       <RootViewRouter />
     </Provider>,
   );
+  performance.mark('first render asked');
 }
 
 // The offline worker of web deployments is never registered: these pages come only from the

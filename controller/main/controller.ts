@@ -18,6 +18,7 @@ import { heapLimitFlags, parseSwitches, uiResizable, type Switches } from './swi
 import { silenceConsole } from './console.js';
 import { productOrigin, type ControllerSettings } from './settings.js';
 import { breadcrumbDataForReport } from './report-state.js';
+import { startMark, tracePage } from '../../shell/process/start-trace.js';
 import type { Handlers, MeasurementContextHandle, Platform, WindowHost } from './platform.js';
 
 export type Lifecycle = 'not-running' | 'starting' | 'ready' | 'running' | 'quitting' | 'quit';
@@ -75,6 +76,7 @@ export class Controller {
   /** Runs the start-up; resolves when running, or after a second instance has handed over and ended. */
   async start(): Promise<'running' | 'second-instance'> {
     const p = this.platform;
+    startMark('controller starting');
     this.state = 'starting';
     // Nothing may read a folder or the name before the profile is pinned under the legacy name.
     this.profile = configureAppIdentity(p.app, p.join);
@@ -90,6 +92,7 @@ export class Controller {
       return 'second-instance';
     }
     this.#lock = lock;
+    startMark('lock held');
     lock.onSecondInstance(() => void this.#secondInstance());
     try {
       p.sweepTemporaryFolders?.();
@@ -194,6 +197,8 @@ export class Controller {
       mayOpenFile: (url) => 'path' in storedProtocolPath(fileUrlPath(url), this.profile),
       log: (m) => this.#log(m),
     });
+    startMark('ui page loaded');
+    tracePage(this.windowUi);
     this.windowUi.on('close', (event) => {
       if (!this.flags.appForceQuit) {
         event.preventDefault();
@@ -218,7 +223,8 @@ export class Controller {
       const userId = relay.installationId;
       this.#crash?.captureMessage(text, { level: 'error', tags: { tag: 'measurementContext' }, ...(userId ? { userId } : {}) });
     });
-    this.measurement.start().catch((failure: unknown) => {
+    startMark('measurement context starting');
+    this.measurement.start().then(() => startMark('measurement context started'), (failure: unknown) => {
       this.#warn('Measurement context did not start:', failure);
       this.#crash?.captureException(failure);
     });

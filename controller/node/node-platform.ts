@@ -27,6 +27,7 @@ import { placeholderUi, uiRootFor } from './ui-root.js';
 
 export { uiRootFor } from './ui-root.js';
 import { clientReport } from '../os/client-report.js';
+import { startMark } from '../../shell/process/start-trace.js';
 import type { BrowserReport } from '../../oqt-client-js/libs/browser-report.js';
 
 /** The OS facilities of the shell the controller uses besides the windows. */
@@ -147,7 +148,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
       const launched = await launchBrowser({
         ...(settings.browserPath ? { executablePath: settings.browserPath } : {}),
         env,
-        extraArgs: o.browserFlags,
         lang: 'de',
         onStderr: diagnostics,
         // Our pages come through request interception and every remote request goes through the
@@ -155,6 +155,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
         // localhost, whose lookup alone makes it probe a public IPv6 address).
         ...(o.devServer ? {} : { resolvableHosts: [] }),
       });
+      startMark('browser launched');
       engineProduct = await launched.browser.version().catch(() => undefined);
       const host = await ShellWindowHost.create({
         launched,
@@ -171,6 +172,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
           origin: o.origin,
         },
       });
+      startMark('window host ready');
       return {
         channels: host,
         createWindow: (windowOptions) => host.createWindow({ ...windowOptions, startupScript: o.startupScript }),

@@ -1,5 +1,6 @@
 // The user-interface window: 1180 × 700 content, created hidden and shown once its page is ready.
 import type { ShellWindow, WindowOptions } from '../../shell/types.js';
+import { startMark } from '../../shell/process/start-trace.js';
 
 export interface WindowFactory {
   createWindow(options: WindowOptions): Promise<ShellWindow>;
@@ -47,7 +48,7 @@ export async function createWindowUi(factory: WindowFactory, options: UiWindowOp
     window.setResizable(options.resizable);
     void window
       .show()
-      .then(() => window.focus())
+      .then(() => (startMark('ui window shown'), window.focus()))
       .catch((failure: unknown) => options.log(`UI window could not be shown: ${String(failure)}`));
   });
   window.on('open-url', (url) => {

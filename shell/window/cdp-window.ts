@@ -6,6 +6,7 @@ import { EventEmitter } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import type { CDPSession } from 'puppeteer-core';
 import type { CloseEvent, ContentSize, ShellWindow, WindowEvents, WindowOptions } from '../types.js';
+import { startMark } from '../process/start-trace.js';
 import { BINDING_NAME, decodePageMessage, deliveryExpression, WireError, type ControllerMessage, type PageMessage } from '../bridge/wire.js';
 
 /** What the window hands up to its host. */
@@ -101,6 +102,7 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
 
   /** Wires the session; the page is blank until `loadPage`. */
   async attach(preload: string, options: WindowOptions): Promise<void> {
+    startMark(`window ${this.id} attach`);
     const s = this.session;
     s.on('Runtime.executionContextCreated', (e: { context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } } }) => {
       this.contexts.set(e.context.id, {
@@ -162,6 +164,7 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     }
     if (options.icon) await this.setIcon(options.icon);
     if (options.show) await this.show();
+    startMark(`window ${this.id} attached`);
   }
 
   // --- page messages -------------------------------------------------------------------------------
@@ -234,21 +237,25 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
   // --- loading ---------------------------------------------------------------------------------
 
   private async onLoad(): Promise<void> {
+    startMark(`window ${this.id} load event`);
     this.navigating = false;
     if (!this.pageRequested || this.destroyed) return;
     await this.applyLook();
+    startMark(`window ${this.id} look applied`);
     if (!this.offscreen && !this.headless) {
       // a user activation on the page lets its before-unload prompt stand for the window's close request
       await this.evaluate(GUARD_EXPRESSION, true).catch(() => undefined);
     }
     const first = !this.loadedOnce;
     this.loadedOnce = true;
+    if (first) startMark(`window ${this.id} ready to show`);
     if (first) this.emit('ready-to-show');
     this.emit('did-finish-load');
   }
 
   private async applyLook(): Promise<void> {
     if (this.title !== undefined) await this.evaluate(`document.title = ${JSON.stringify(this.title)}`).catch(() => undefined);
+    startMark(`window ${this.id} title set`);
     if (this.iconDataUrl !== undefined) {
       const href = JSON.stringify(this.iconDataUrl);
       await this.evaluate(
@@ -281,6 +288,7 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
       timer = setTimeout(() => reject(new Error(`page did not finish loading within ${timeoutMs} ms: ${url}`)), timeoutMs);
     });
     try {
+      startMark(`window ${this.id} navigate`);
       const r = await this.session.send('Page.navigate', { url });
       if (r.errorText) throw new Error(`page could not be loaded: ${url}: ${r.errorText}`);
       // a change of the fragment only stays in the document: no load follows

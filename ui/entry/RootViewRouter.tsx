@@ -18,6 +18,9 @@ interface GateState {
 /** Shows the application only once the persisted state has been restored; nothing before. */
 export function RestoreGate() {
   const restored = useSelector((state: GateState) => state.App?.rehydrateComplete === true);
+  useEffect(() => {
+    if (restored) performance.mark('application root committed');
+  }, [restored]);
   if (!restored) return null;
   return (
     <ThemeProvider theme={rootTheme}>
