@@ -145,18 +145,25 @@ function runDownload(ws: WebSocket, ctx: StreamContext, traffic: Traffic, bytesP
     return;
   }
   let inFlight = 0;
+  let refill: NodeJS.Immediate | undefined;
   const pump = (): void => {
+    refill = undefined;
     while (ws.readyState === 1 && inFlight < limit) {
       inFlight += frame.length;
       traffic.bytesSent += frame.length;
       traffic.framesSent += 1;
       ws.send(frame, { binary: true }, () => {
         inFlight -= frame.length;
-        pump();
+        // Not from the callback itself: where the client reads as fast as the kernel takes the
+        // frames, every write completes at once and its callback comes on the next tick, so
+        // refilling from there would never let the loop read the socket, and the client's close
+        // frame would wait behind everything sent meanwhile.
+        refill ??= setImmediate(pump);
       });
     }
   };
   pump();
+  ws.on('close', () => clearImmediate(refill));
 }
 
 function runUpload(ws: WebSocket, ctx: StreamContext, traffic: Traffic, bytesPerSecond?: number): void {

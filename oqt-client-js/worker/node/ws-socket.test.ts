@@ -1,11 +1,11 @@
 // The worker's socket against a WebSocket server on loopback: a download connection is counted off
 // the socket (its messages have lengths, no text) while pings are still answered and the close
 // handshake completes; other connections get their messages' text.
-import type { AddressInfo } from 'node:net';
+import { createServer, connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage, SocketEvents } from '../common/facilities.js';
-import { wsOpenSocket } from './ws-socket.js';
+import { readIntoOwnBuffer, wsOpenSocket } from './ws-socket.js';
 
 let server: WebSocketServer;
 let url: string;
@@ -84,5 +84,30 @@ describe('the worker socket', () => {
     expect(JSON.parse(c.messages[0]!.text())).toEqual({ cmd: 'ul_report' });
     c.socket.close();
     await c.closeCode;
+  });
+});
+
+describe('reading a socket into one buffer of its own', () => {
+  it('hands every byte to the callback, in order, and the end still comes', async () => {
+    const sent = Buffer.alloc(700_000);
+    for (let i = 0; i < sent.length; i++) sent[i] = (i * 7) % 251;
+    const srv = createServer((s) => s.end(sent));
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const socket = connect((srv.address() as AddressInfo).port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    const pieces: Buffer[] = [];
+    const seen = new Set<ArrayBufferLike>();
+    expect(
+      readIntoOwnBuffer(socket, (chunk) => {
+        seen.add(chunk.buffer);
+        pieces.push(Buffer.from(chunk));
+      }),
+    ).toBe(true);
+    socket.resume();
+    await new Promise((r) => socket.once('close', r));
+    srv.close();
+    expect(Buffer.concat(pieces).equals(sent)).toBe(true);
+    // One buffer for every read.
+    expect(seen.size).toBe(1);
   });
 });

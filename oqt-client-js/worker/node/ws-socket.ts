@@ -42,6 +42,35 @@ interface OpenConnection {
   _receiver?: { write(chunk: Buffer): boolean };
 }
 
+/** A socket's own read path, as Node keeps it for the `onread` option of a new socket. */
+type ReadableSocket = Record<symbol, unknown> & { _handle?: { useUserBuffer?(buffer: Uint8Array): void } | null };
+
+/** The one buffer a counted connection reads into. */
+const READ_BUFFER_BYTES = 128 * 1024;
+
+/**
+ * Lets an open socket read into one buffer of its own, handed to `onRead` after every read, as a
+ * socket made with Node's `onread` option does: no buffer per read, no stream between. Node offers
+ * that only when a socket is made, and here the socket is the library's (it did the handshake), so
+ * this sets the same two fields on it. Returns false, changing nothing, where they are not there.
+ */
+export function readIntoOwnBuffer(socket: object, onRead: (chunk: Buffer) => void): boolean {
+  const s = socket as ReadableSocket;
+  const symbols = Object.getOwnPropertySymbols(s);
+  const kBuffer = symbols.find((k) => k.description === 'kBuffer');
+  const kBufferCb = symbols.find((k) => k.description === 'kBufferCb');
+  const handle = s._handle;
+  if (!kBuffer || !kBufferCb || s[kBuffer] !== null || s[kBufferCb] !== null) return false;
+  if (!handle || typeof handle.useUserBuffer !== 'function') return false;
+  const buffer = Buffer.allocUnsafeSlow(READ_BUFFER_BYTES);
+  s[kBuffer] = buffer;
+  s[kBufferCb] = (nread: number) => {
+    onRead(buffer.subarray(0, nread));
+  };
+  handle.useUserBuffer(buffer);
+  return true;
+}
+
 const COUNTED_TEXT = (): string => {
   throw new Error('a counted message has no text');
 };
@@ -57,24 +86,32 @@ function countFrames(ws: WebSocket, events: SocketEvents, carry: (bytes: number)
   const readers = socket.listeners('data');
   if (readers.length !== 1) return;
   const libraryReader = readers[0]!;
+  let handedOver = false;
   const counter = new FrameCounter({
     message: (length) => events.onMessage({ byteLength: length, text: COUNTED_TEXT }),
     control: (frame) => {
       receiver.write(frame);
     },
     handOver: (bytes, carriedBytes) => {
-      socket.removeListener('data', onData);
-      socket.on('data', libraryReader);
+      handedOver = true;
       carry(carriedBytes);
       for (const chunk of bytes) libraryReader.call(socket, chunk);
     },
   });
+  // What the socket read before (the handshake's tail) still comes as data events.
   const onData = (chunk: Buffer): void => {
+    if (handedOver) return libraryReader.call(socket, chunk);
     counter.push(chunk);
     releaseFrames(chunk.length);
   };
   socket.removeListener('data', libraryReader);
   socket.on('data', onData);
+  // Reads into the one buffer allocate nothing: no frames to release. The library keeps what it is
+  // given, so after a hand-over it gets copies.
+  readIntoOwnBuffer(socket, (chunk) => {
+    if (handedOver) libraryReader.call(socket, Buffer.from(chunk));
+    else counter.push(chunk);
+  });
 }
 
 export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
