@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { release } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BROWSER_PROFILE_PREFIX, launchBrowser } from '../../shell/browser/chromium.js';
+import { BROWSER_PROFILE_PREFIX, launchBrowser, type LaunchedBrowser, type LaunchOptions, type StartedBrowser } from '../../shell/browser/chromium.js';
 import { profileProcesses } from '../../shell/browser/profile-processes.js';
 import { sweepOwnedTempDirs } from '../../shell/process/owned-temp.js';
 import { WindowHost as ShellWindowHost } from '../../shell/window/window-host.js';
@@ -24,6 +24,7 @@ import type { Platform, WindowHost } from '../main/platform.js';
 import { NodeApp } from './node-app.js';
 import { httpsFetcher } from './remote-fetcher.js';
 import { placeholderUi, uiRootFor } from './ui-root.js';
+import { sameLaunch, uiBrowserOptions } from './ui-browser.js';
 
 export { uiRootFor } from './ui-root.js';
 import { clientReport } from '../os/client-report.js';
@@ -50,6 +51,8 @@ export interface NodePlatformOptions {
   executablePath?: string;
   /** Browser stderr and shell diagnostics (development mode). */
   diagnostics?: (line: string) => void;
+  /** The UI window's browser, started before the platform was made (see ui-browser.ts). */
+  startedBrowser?: StartedBrowser;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -105,6 +108,20 @@ function withHeapLimit(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 export function nodePlatform(options: NodePlatformOptions): Platform {
   const env = options.env ?? process.env;
+  let started = options.startedBrowser;
+  // The browser started early serves when it was started as this platform wants it; else it goes.
+  const launchUiBrowser = async (wanted: LaunchOptions): Promise<LaunchedBrowser> => {
+    const early = started;
+    started = undefined;
+    if (early && sameLaunch(early.options, wanted)) {
+      try {
+        return await early.connect();
+      } catch (failure) {
+        diagnostics(`the browser started early did not answer, starting another: ${failure instanceof Error ? failure.message : String(failure)}`);
+      }
+    } else early?.abandon();
+    return launchBrowser(wanted);
+  };
   const app = new NodeApp(env);
   const diagnostics = options.diagnostics ?? (() => undefined);
   const facilities = options.facilities;
@@ -145,16 +162,8 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     },
     async openWindowHost(o): Promise<WindowHost> {
       storage = new FileStateStorage(join(o.profile, 'state'));
-      const launched = await launchBrowser({
-        ...(settings.browserPath ? { executablePath: settings.browserPath } : {}),
-        env,
-        lang: 'de',
-        onStderr: diagnostics,
-        // Our pages come through request interception and every remote request goes through the
-        // controller, so outside development mode the browser resolves no name at all (not even
-        // localhost, whose lookup alone makes it probe a public IPv6 address).
-        ...(o.devServer ? {} : { resolvableHosts: [] }),
-      });
+      const wanted = uiBrowserOptions({ browserPath: settings.browserPath, browserFlags: o.browserFlags, devServer: o.devServer, env, onStderr: diagnostics });
+      const launched = await launchUiBrowser(wanted);
       startMark('browser launched');
       engineProduct = await launched.browser.version().catch(() => undefined);
       const host = await ShellWindowHost.create({

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium, launchBrowser, missingDisplay, seedProfile, startFailureReason } from './chromium.js';
+import { chromiumArgs, findChromium, launchBrowser, missingDisplay, seedProfile, startBrowser, startFailureReason } from './chromium.js';
 import { forkEntry } from '../process/entry.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'linoravo-chromium-'));
@@ -32,6 +32,12 @@ function processesOf(userDataDir: string): number[] {
     }
   }
   return pids;
+}
+
+/** The profile folder a browser process was started with. */
+function profileOf(pid: number): string {
+  const flag = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').find((a) => a.startsWith('--user-data-dir='));
+  return flag?.slice('--user-data-dir='.length) ?? '';
 }
 
 async function until(check: () => boolean, ms: number): Promise<void> {
@@ -217,6 +223,33 @@ describe.skipIf(!browserInstalled)('the browser as our child', () => {
     await new Promise((r) => setTimeout(r, 1000));
     await launched.close();
     expect(readdirSync(home)).toEqual([]);
+  });
+
+  it('connects a browser started earlier, which has run its own start meanwhile', async () => {
+    const started = startBrowser({ headless: true });
+    // its helpers run: the browser is well into its start (and may have written to its pipe) before anyone listens
+    await until(() => processesOf(profileOf(started.pid!)).length > 1, 10_000);
+    const launched = await started.connect();
+    expect(await started.connect()).toBe(launched);
+    const page = await launched.browser.newPage();
+    await page.goto('data:text/html,<title>early</title>');
+    expect(await page.title()).toBe('early');
+    await launched.close();
+    expect(existsSync(launched.userDataDir)).toBe(false);
+  });
+
+  it.each([
+    ['before it was connected', false],
+    ['after it was connected', true],
+  ])('ends a browser given up %s at once, with its profile', async (_, connected) => {
+    const started = startBrowser({ headless: true });
+    const launched = connected ? await started.connect() : undefined;
+    const pid = started.pid!;
+    const profile = profileOf(pid);
+    started.abandon();
+    expect(existsSync(profile)).toBe(false);
+    await until(() => !alive(pid) && processesOf(profile).length === 0, 10_000);
+    if (!connected) await expect(started.connect()).rejects.toThrow('abandoned');
   });
 
   it('quits cleanly and leaves no process behind', async () => {

@@ -6,7 +6,9 @@ import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, read
 import { delimiter, isAbsolute, join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
-import puppeteer, { type Browser, type ConnectionTransport } from 'puppeteer-core';
+// The DevTools client is loaded only when the browser is connected: a browser started early runs its own
+// start-up while this process is still loading the rest of the program.
+import type { Browser, ConnectionTransport } from 'puppeteer-core';
 import { profileProcesses } from './profile-processes.js';
 import { makeOwnedTempDir } from '../process/owned-temp.js';
 
@@ -228,10 +230,12 @@ export function seedProfile(userDataDir: string): void {
 
 /** DevTools messages over the browser's pipe: JSON text, each message ended by a NUL byte. */
 class PipeTransport implements ConnectionTransport {
-  onmessage?: (message: string) => void;
   onclose?: () => void;
   private pending: Buffer[] = [];
   private closed = false;
+  private receiver: ((message: string) => void) | undefined;
+  /** Messages that came before the client listened (a browser started before it was connected). */
+  private early: string[] = [];
 
   constructor(
     private readonly toBrowser: Writable,
@@ -241,6 +245,16 @@ class PipeTransport implements ConnectionTransport {
     fromBrowser.on('close', () => this.end());
     fromBrowser.on('error', () => this.end());
     toBrowser.on('error', () => this.end());
+  }
+
+  get onmessage(): ((message: string) => void) | undefined {
+    return this.receiver;
+  }
+
+  set onmessage(receiver: ((message: string) => void) | undefined) {
+    this.receiver = receiver;
+    if (!receiver) return;
+    for (const text of this.early.splice(0)) receiver(text);
   }
 
   send(message: string): void {
@@ -256,7 +270,8 @@ class PipeTransport implements ConnectionTransport {
       this.pending.push(chunk.subarray(start, end));
       const text = Buffer.concat(this.pending).toString('utf8');
       this.pending = [];
-      this.onmessage?.(text);
+      if (this.receiver) this.receiver(text);
+      else this.early.push(text);
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
@@ -393,7 +408,6 @@ export class LaunchedBrowser extends EventEmitter<LaunchedBrowserEvents> {
 const MAX_SOCKET_PATH = 107;
 const SINGLETON_SOCKET_SUFFIX = '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
 
-/** Starts the browser with our flag set and connects to it over its DevTools pipe. */
 /** Why a window cannot appear: no display named in the environment (Linux desktops only). */
 export function missingDisplay(env: NodeJS.ProcessEnv, headless: boolean, platform: string = process.platform): string | undefined {
   if (headless || platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY) return undefined;
@@ -409,7 +423,22 @@ export function startFailureReason(stderr: string, env: NodeJS.ProcessEnv): stri
   return undefined;
 }
 
-export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
+/** A browser process that runs but is not connected yet. */
+export interface StartedBrowser {
+  /** What it was started with, so that a later user can tell whether it is the browser it wants. */
+  readonly options: LaunchOptions;
+  readonly pid: number | undefined;
+  /** Connects over the DevTools pipe (once); a browser that ended or does not answer is removed with its profile. */
+  connect(): Promise<LaunchedBrowser>;
+  /** Ends a browser nobody is going to use (connected or not) and removes its profile: at once, before the process ends. */
+  abandon(): void;
+}
+
+/**
+ * Starts the browser with our flag set without waiting for it: the process starts its own work at once,
+ * and `connect` later gives the running browser. Throws when no browser or display is found.
+ */
+export function startBrowser(options: LaunchOptions = {}): StartedBrowser {
   const executable = findChromium(options.executablePath, options.env ?? process.env);
   // Said plainly before anything is made, rather than as the browser's protocol error after its start.
   const noDisplay = missingDisplay(options.env ?? process.env, !!options.headless);
@@ -465,38 +494,63 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
       reject(new Error(`browser ended during start (code ${code}, signal ${signal}): ${stderrTail.trim()}`)),
     );
   });
+  failed.catch(() => {});
   const timeoutMs = options.timeoutMs ?? 30_000;
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`browser did not answer within ${timeoutMs} ms`)), timeoutMs);
-  });
-  try {
-    const browser = await Promise.race([
-      puppeteer.connect({ transport, defaultViewport: null, protocolTimeout: timeoutMs }),
-      failed,
-      timeout,
-    ]);
-    failed.catch(() => {});
-    return new LaunchedBrowser(browser, child, userDataDir, ownsDir, !!options.headless);
-  } catch (e) {
+  const connectOnce = async (): Promise<LaunchedBrowser> => {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`browser did not answer within ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      const connecting = import('puppeteer-core').then(({ default: puppeteer }) => puppeteer.connect({ transport, defaultViewport: null, protocolTimeout: timeoutMs }));
+      const browser = await Promise.race([connecting, failed, timeout]);
+      return new LaunchedBrowser(browser, child, userDataDir, ownsDir, !!options.headless);
+    } catch (e) {
+      await removeFailed();
+      const reason = startFailureReason(stderrTail, env);
+      throw reason ? new Error(reason) : e;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const removeFailed = async (): Promise<void> => {
     failed.catch(() => {});
     const ended = child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise<void>((r) => child.once('exit', () => r()));
     child.kill('SIGKILL');
     // The profile goes once the browser has ended; helpers it left are ended with it.
     await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))]);
-    if (ownsDir) {
-      for (const pid of profileProcesses(userDataDir)) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // ended meanwhile
-        }
+    removeProfileNow();
+  };
+  const removeProfileNow = (): void => {
+    if (!ownsDir) return;
+    for (const pid of profileProcesses(userDataDir)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // ended meanwhile
       }
-      rmSync(userDataDir, { recursive: true, force: true });
     }
-    const reason = startFailureReason(stderrTail, env);
-    throw reason ? new Error(reason) : e;
-  } finally {
-    clearTimeout(timer);
-  }
+    rmSync(userDataDir, { recursive: true, force: true });
+  };
+  let connection: Promise<LaunchedBrowser> | undefined;
+  return {
+    options,
+    pid: child.pid,
+    connect: () => (connection ??= connectOnce()),
+    abandon: () => {
+      connection ??= Promise.reject(new Error('browser abandoned'));
+      connection.catch(() => undefined);
+      child.kill('SIGKILL');
+      try {
+        removeProfileNow();
+      } catch {
+        // what a helper still wrote is removed by the next start's sweep
+      }
+    },
+  };
+}
+
+/** Starts the browser with our flag set and connects to it over its DevTools pipe. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
+  return startBrowser(options).connect();
 }
