@@ -4,16 +4,19 @@
 import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAppDefaults } from '../peer/embedded/app-defaults.js';
 import { startMark } from '../shell/process/start-trace.js';
+import { controllerSettingsFile } from '../controller/node/settings-file.js';
+import { startPeersThread } from './app-start-peers.js';
 
 const args = process.argv.slice(2);
 // Without a settings file the application measures against the embedded loopback peers. They start
-// first, and the controller's modules load while the peers wait for their keys and sockets.
-const starting = startAppDefaults(process.env).then(
+// first, in a thread of their own, while this one loads the controller's modules.
+const starting = (controllerSettingsFile(process.env) === undefined ? startPeersThread(process.env) : Promise.resolve(undefined)).then(
   (value) => (startMark('peers started'), { value }),
   (failure: unknown) => ({ failure }),
 );
+const { connectEarlyBrowser, takeEarlyBrowser } = await import('../controller/node/ui-browser.js');
+connectEarlyBrowser();
 const [{ Controller }, { nodePlatform }, { nodeFacilities }, { NodeApp }, { parseSwitches }] = await Promise.all([
   import('../controller/main/controller.js'),
   import('../controller/node/node-platform.js'),
@@ -34,6 +37,7 @@ const env = defaults?.env ?? process.env;
 // Shell diagnostics go to stderr in development mode only, as the controller's console output does.
 const dev = parseSwitches(args).enableDebug;
 const version = new NodeApp(env).getVersion();
+const startedBrowser = takeEarlyBrowser();
 const platform = nodePlatform({
   facilities: nodeFacilities({ env, version, argv: args, log: (l) => dev && process.stderr.write(`${l}\n`) }),
   args,
@@ -42,6 +46,8 @@ const platform = nodePlatform({
   // which a later build replaces), not the bare runtime.
   executablePath: env.LINORAVO_EXECUTABLE ?? join(dirname(realpathSync(fileURLToPath(new URL('../package.json', import.meta.url)))), 'scripts', 'linoravo'),
   ...(dev ? { diagnostics: (line: string) => process.stderr.write(`${line}\n`) } : {}),
+  // the UI window's browser, when scripts/app-start.ts started it already
+  ...(startedBrowser ? { startedBrowser } : {}),
 });
 defaults?.attach(platform, (line) => dev && process.stderr.write(`${line}\n`));
 const controller = new Controller(platform);
