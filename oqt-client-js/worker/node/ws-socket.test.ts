@@ -76,6 +76,20 @@ describe('the worker socket', () => {
     expect(await c.closeCode).toBe(1005);
   });
 
+  it('sends upload frames the server reads as the same text, also while the socket holds many', async () => {
+    const c = open(false);
+    const peer = await c.peer();
+    const got: string[] = [];
+    peer.on('message', (data: Buffer, isBinary: boolean) => got.push(`${isBinary ? 'b' : 't'}${data.length}:${data.toString('latin1', 0, 12)}`));
+    const frames = Array.from({ length: 200 }, (_, i) => Buffer.from(`frame ${String(i).padStart(5, '0')} `.padEnd(65_500, 'x')));
+    for (const f of frames) c.socket.sendTextBytes!(f);
+    expect(c.socket.bufferedAmount).toBeGreaterThan(0);
+    await until(() => got.length === frames.length);
+    expect(got).toEqual(frames.map((f) => `t65500:${f.toString('latin1', 0, 12)}`));
+    c.socket.close();
+    expect(await c.closeCode).toBe(1005);
+  });
+
   it('gives other connections the text of their messages', async () => {
     const c = open(false);
     const peer = await c.peer();

@@ -1,9 +1,11 @@
 // The worker's WebSocket connection in Node, with `ws` (bufferutil speeds up its masking).
+import { randomFillSync } from 'node:crypto';
 import { rootCertificates } from 'node:tls';
 import WebSocket from 'ws';
 import type { OpenSocket, SocketEvents, WorkerSocket } from '../common/facilities.js';
 import { FrameCounter } from './frame-counter.js';
 import { hostsLookup } from './host-lookup.js';
+import { TextFrameWriter } from './text-frames.js';
 import type { WorkerSettings } from './settings.js';
 
 function byteLength(data: WebSocket.RawData): number {
@@ -128,6 +130,7 @@ export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
     });
     // Added to the first message the library reports after it took over from the counter.
     let carried = 0;
+    let frames: TextFrameWriter | undefined;
     ws.on('open', () => {
       if (options.countOnly) countFrames(ws, events, (n) => (carried = n));
       events.onOpen();
@@ -150,8 +153,17 @@ export function wsOpenSocket(settings: WorkerSettings): OpenSocket {
       send: (text) => ws.send(text),
       // A text message from bytes as they are: no encoding of the frame on every send.
       sendTextBytes: (bytes) => {
-        ws.send(bytes, { binary: false });
-        releaseFrames(bytes.length);
+        // A whole frame in one write: the library's own frames (pongs, the close) never come
+        // between its bytes. Only while open: once closing, the library sends nothing more.
+        const raw = (ws as unknown as OpenConnection)._socket as (NodeJS.EventEmitter & { write?(data: Buffer, done: () => void): boolean }) | undefined;
+        if (ws.readyState !== WebSocket.OPEN || typeof raw?.write !== 'function') {
+          ws.send(bytes, { binary: false });
+          releaseFrames(bytes.length);
+          return;
+        }
+        frames ??= new TextFrameWriter(randomFillSync);
+        const frame = frames.frame(bytes);
+        raw.write(frame, () => frames!.release(frame));
       },
       close: () => ws.close(),
     };
