@@ -84,6 +84,8 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
   private snapping = false;
   /** Counts our own state changes, so that a state read that started before one does not undo it. */
   private stateSeq = 0;
+  /** Counts the page's visibility reports, for the same reason. */
+  private visibilitySeq = 0;
 
   constructor(init: CdpWindowInit) {
     super();
@@ -189,9 +191,13 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     }
     switch (message.t) {
       case 'visibility':
-        // the user may have minimised the window through the window manager: ask the browser
         this.visible = !message.hidden;
-        void this.refreshState();
+        this.visibilitySeq++;
+        // A page that is shown is in a window that is not minimised. The browser's own word on the state
+        // may lag behind it (a window manager slow to carry out a restore), so it is asked only when the
+        // page went hidden: the user may have minimised the window through the window manager.
+        if (!message.hidden) this.minimized = false;
+        else void this.refreshState();
         return;
       case 'resize':
         if (!this.resizable && !this.offscreen && !this.headless) void this.snapBack(message.w, message.h);
@@ -340,9 +346,11 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
   private async refreshState(): Promise<void> {
     if (this.windowId === undefined || this.destroyed) return;
     const seq = this.stateSeq;
+    const visibility = this.visibilitySeq;
     try {
       const b = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
-      if (seq === this.stateSeq) this.minimized = b.bounds.windowState === 'minimized';
+      // a read that an own change of the state or a newer word of the page overtook tells nothing any more
+      if (seq === this.stateSeq && visibility === this.visibilitySeq) this.minimized = b.bounds.windowState === 'minimized';
     } catch {
       // the window may be going away
     }
