@@ -39,6 +39,9 @@ const nodeArgv = (entry: URL): string[] => {
 };
 const PEER_ARGV = nodeArgv(new URL('./peer-in-ns.ts', import.meta.url));
 const CLIENT_ARGV = nodeArgv(new URL('./client-in-ns.ts', import.meta.url));
+const PACED_ARGV = nodeArgv(new URL('./paced-sender.ts', import.meta.url));
+const PACED_PORT = '5301';
+const PACED_MS = 5000;
 const IPERF3 = ['/usr/bin/iperf3', '/bin/iperf3'].find((p) => existsSync(p));
 
 interface Args {
@@ -224,6 +227,25 @@ async function measureDirections(client: Netns, peer: Peer, streams: number, tot
   };
 }
 
+/**
+ * CPU seconds per GB of plain TCP senders paced as the upload is (one frame per tick and
+ * connection, one process each): the least the upload can cost in Node on this machine.
+ */
+async function pacedFloor(server: Netns, client: Netns, streams: number, children: ChildProcess[]): Promise<number> {
+  const sink = server.spawn([...PACED_ARGV, 'sink', SERVER_IP, PACED_PORT], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(sink);
+  await firstLine(sink);
+  const runs = await Promise.all(
+    Array.from({ length: streams }, () => output(client.spawn([...PACED_ARGV, 'send', SERVER_IP, PACED_PORT, String(UPLOAD_FRAME), String(PACED_MS)], { cwd: ROOT }))),
+  );
+  sink.kill('SIGTERM');
+  const results = runs.map((out) => JSON.parse(out.trim()) as { bytes: number; cpuSeconds: number });
+  return perGb(
+    results.reduce((n, r) => n + r.cpuSeconds, 0),
+    results.reduce((n, r) => n + r.bytes, 0),
+  );
+}
+
 function relative(ours: number, theirs: number): string {
   return theirs > 0 ? `${(((ours - theirs) / theirs) * 100).toFixed(2)} %` : '-';
 }
@@ -237,6 +259,8 @@ interface Result {
   peak_rss_mb: number;
   /** Unshaped, plain WebSocket, each direction alone: CPU seconds per GB of all client processes. */
   cpu_s_per_gb_plain: { download: number; upload: number };
+  /** Plain TCP senders paced as the upload is: the floor under the upload's figures. */
+  cpu_s_per_gb_paced_tcp: number;
   tls: DirectionFigures;
   cpu_s_per_gb_iperf3: { download: number; upload: number };
   peak_rss_mb_8: number;
@@ -261,6 +285,7 @@ function printTable(result: Result): void {
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
   const { cpu_s_per_gb_plain: plain, tls, cpu_s_per_gb_iperf3: iperf } = result;
   console.log(`  plain WebSocket, unshaped: download ${plain.download} (${ratio(plain.download, iperf.download)} iperf3 ${iperf.download}), upload ${plain.upload} (${ratio(plain.upload, iperf.upload)} iperf3 ${iperf.upload})`);
+  console.log(`  plain TCP paced as the upload (${UPLOAD_FRAME} bytes per ${UPLOAD_TICK_MS} ms and connection): ${result.cpu_s_per_gb_paced_tcp} (${ratio(result.cpu_s_per_gb_paced_tcp, iperf.upload)} iperf3)`);
   console.log(`  TLS, unshaped, ${TLS_STREAMS} streams: download ${tls.download_mbit} Mbit/s at ${tls.cpu_s_per_gb_download} (${ratio(tls.cpu_s_per_gb_download, iperf.download)}), upload ${tls.upload_mbit} Mbit/s at ${tls.cpu_s_per_gb_upload} (${ratio(tls.cpu_s_per_gb_upload, iperf.upload)})`);
   console.log(`peak memory of the client processes: ${result.peak_rss_mb} MB (${result.streams} streams), ${result.peak_rss_mb_8} MB (8 streams)`);
   if (result.cold_start_s !== undefined) console.log(`cold start to the first painted interface frame: ${result.cold_start_s} s (runs ${result.cold_start_runs_s?.join(', ')})`);
@@ -310,9 +335,11 @@ async function main(): Promise<void> {
     log(`unshaped veth, plain WebSocket, ${args.streams} streams ...`);
     await shape(server, client, undefined);
     const plain = await measureDirections(client, plainPeer, args.streams, totals);
+    log(`plain TCP paced as the upload, ${args.streams} streams ...`);
+    const paced = await pacedFloor(server, client, args.streams, children);
     if (args.quick) {
       const tlsQuick = await measureDirections(client, tlsPeer, TLS_STREAMS);
-      console.log(JSON.stringify({ plain, tls: tlsQuick, peak_rss_mb: Math.round(totals.peakRssMb * 10) / 10 }));
+      console.log(JSON.stringify({ plain, tls: tlsQuick, cpu_s_per_gb_paced_tcp: paced, peak_rss_mb: Math.round(totals.peakRssMb * 10) / 10 }));
       return;
     }
     const iperfDown = await runIperf(client, true, args.streams);
@@ -348,6 +375,7 @@ async function main(): Promise<void> {
       cpu_s_per_gb: { client: perGb(totals.clientCpu, totals.clientBytes), iperf3: perGb(totals.iperfCpu, totals.iperfBytes) },
       peak_rss_mb: Math.round(peakRss * 10) / 10,
       cpu_s_per_gb_plain: { download: plain.cpu_s_per_gb_download, upload: plain.cpu_s_per_gb_upload },
+      cpu_s_per_gb_paced_tcp: paced,
       tls,
       cpu_s_per_gb_iperf3: { download: perGb(iperfDown.cpuSeconds, iperfDown.bytes), upload: perGb(iperfUp.cpuSeconds, iperfUp.bytes) },
       peak_rss_mb_8: Math.round(peak8 * 10) / 10,
