@@ -247,8 +247,7 @@ describe.skipIf(!browserInstalled)('the browser as our child', () => {
     const pid = started.pid!;
     const profile = profileOf(pid);
     started.abandon();
-    expect(existsSync(profile)).toBe(false);
-    await until(() => !alive(pid) && processesOf(profile).length === 0, 10_000);
+    await until(() => !alive(pid) && processesOf(profile).length === 0 && !existsSync(profile), 10_000);
     if (!connected) await expect(started.connect()).rejects.toThrow('abandoned');
   });
 

@@ -430,7 +430,7 @@ export interface StartedBrowser {
   readonly pid: number | undefined;
   /** Connects over the DevTools pipe (once); a browser that ended or does not answer is removed with its profile. */
   connect(): Promise<LaunchedBrowser>;
-  /** Ends a browser nobody is going to use (connected or not) and removes its profile: at once, before the process ends. */
+  /** Ends a browser nobody is going to use (connected or not) and removes its profile, at once (the process may be ending). */
   abandon(): void;
 }
 
@@ -541,11 +541,22 @@ export function startBrowser(options: LaunchOptions = {}): StartedBrowser {
       connection ??= Promise.reject(new Error('browser abandoned'));
       connection.catch(() => undefined);
       child.kill('SIGKILL');
-      try {
-        removeProfileNow();
-      } catch {
-        // what a helper still wrote is removed by the next start's sweep
-      }
+      const remove = (): boolean => {
+        try {
+          removeProfileNow();
+        } catch {
+          // a helper still wrote into it
+        }
+        return !ownsDir || !existsSync(userDataDir);
+      };
+      // Once at once (the process may be ending), then again a few times while it runs on; what is
+      // left after that goes with the next start's sweep.
+      if (remove()) return;
+      let tries = 0;
+      const retry = setInterval(() => {
+        if (remove() || ++tries >= 20) clearInterval(retry);
+      }, 100);
+      retry.unref();
     },
   };
 }

@@ -12,9 +12,17 @@ class FakeSession extends EventEmitter {
   /** Window-state reads not answered yet. */
   readonly heldReads: ((state: string) => void)[] = [];
   state = 'normal';
+  /** While set, page evaluations wait here (a page busy with its first screen). */
+  heldEvaluations: { expression: string; userGesture: boolean; answer: () => void }[] | undefined;
 
-  async send(method: string): Promise<unknown> {
+  async send(method: string, params: { expression?: string; userGesture?: boolean } = {}): Promise<unknown> {
+    if (method === 'Runtime.evaluate' && this.heldEvaluations) {
+      const held = this.heldEvaluations;
+      return new Promise((resolve) => held.push({ expression: params.expression ?? '', userGesture: !!params.userGesture, answer: () => resolve({ result: { value: 200 } }) }));
+    }
     switch (method) {
+      case 'Page.navigate':
+        return { frameId: 'main', loaderId: 'l1' };
       case 'Page.getFrameTree':
         return { frameTree: { frame: { id: 'main', url: `${ORIGIN}/index.html` } } };
       case 'Browser.getWindowForTarget':
@@ -36,14 +44,15 @@ class FakeSession extends EventEmitter {
   }
 }
 
-async function shownWindow(): Promise<{ win: CdpWindow; session: FakeSession }> {
+async function shownWindow(options: { show?: boolean } = {}): Promise<{ win: CdpWindow; session: FakeSession }> {
+  const show = options.show ?? true;
   const session = new FakeSession();
   const sink: WindowSink = { message: () => undefined, refused: () => undefined, request: () => undefined, closed: () => undefined, listenerFailed: () => undefined };
   const win = new CdpWindow({
     id: 'w1',
     targetId: 't1',
     session: session as unknown as CDPSession,
-    options: { width: 600, height: 400, show: true },
+    options: { width: 600, height: 400, show, title: 'Linoravo' },
     trustedOrigins: [ORIGIN],
     pageUrl: (path) => `${ORIGIN}/${path}`,
     preload: '',
@@ -51,12 +60,14 @@ async function shownWindow(): Promise<{ win: CdpWindow; session: FakeSession }> 
     headless: false,
   });
   // show() reads the state once: answer it as soon as it is asked
-  const attaching = win.attach('', { width: 600, height: 400, show: true });
-  await until(() => session.heldReads.length > 0);
-  session.heldReads.shift()!('normal');
+  const attaching = win.attach('', { width: 600, height: 400, show });
+  if (show) {
+    await until(() => session.heldReads.length > 0);
+    session.heldReads.shift()!('normal');
+  }
   await attaching;
   session.emit('Runtime.executionContextCreated', { context: { id: 7, origin: ORIGIN, auxData: { frameId: 'main', isDefault: true } } });
-  expect(win.isVisible()).toBe(true);
+  expect(win.isVisible()).toBe(show);
   return { win, session };
 }
 
@@ -100,5 +111,33 @@ describe('the window state against late answers of the browser', () => {
     session.heldReads.shift()!('minimized');
     await until(() => win.isMinimized());
     expect(win.isVisible()).toBe(false);
+  });
+});
+
+describe('a loaded page', () => {
+  it('is ready to show once its load event came, before the page has answered its title and guard', async () => {
+    const { win, session } = await shownWindow({ show: false });
+    const events: string[] = [];
+    win.on('ready-to-show', () => events.push('ready-to-show'));
+    win.on('did-finish-load', () => events.push('did-finish-load'));
+    session.heldEvaluations = [];
+    const loading = win.loadPage('index.html');
+    await until(() => session.listenerCount('Page.loadEventFired') > 0 && events.length === 0);
+    await settle();
+    session.emit('Page.loadEventFired', {});
+    await until(() => events.length > 0);
+    expect(events).toEqual(['ready-to-show']);
+    // both are on their way, the title first, the guard with a user activation
+    const held = session.heldEvaluations;
+    expect(held.map((e) => [e.expression.startsWith('document.title'), e.userGesture])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    held.splice(0).forEach((e) => e.answer());
+    await until(() => events.length === 2);
+    expect(events).toEqual(['ready-to-show', 'did-finish-load']);
+    session.heldEvaluations = undefined;
+    held.splice(0).forEach((e) => e.answer());
+    await loading;
   });
 });

@@ -246,16 +246,20 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
     startMark(`window ${this.id} load event`);
     this.navigating = false;
     if (!this.pageRequested || this.destroyed) return;
-    await this.applyLook();
-    startMark(`window ${this.id} look applied`);
-    if (!this.offscreen && !this.headless) {
-      // a user activation on the page lets its before-unload prompt stand for the window's close request
-      await this.evaluate(GUARD_EXPRESSION, true).catch(() => undefined);
-    }
+    // The look and the guard go to the page at once, in this order, and the page runs them before
+    // anything sent to it later. The window need not wait for their answers to be shown: a page that
+    // still renders its first screen would hold the answers, and the window manager's part of showing
+    // the window would only start after that.
+    const look = this.applyLook();
+    // a user activation on the page lets its before-unload prompt stand for the window's close request
+    const guard = !this.offscreen && !this.headless ? this.evaluate(GUARD_EXPRESSION, true).catch(() => undefined) : undefined;
     const first = !this.loadedOnce;
     this.loadedOnce = true;
     if (first) startMark(`window ${this.id} ready to show`);
     if (first) this.emit('ready-to-show');
+    await look;
+    await guard;
+    startMark(`window ${this.id} look applied`);
     this.emit('did-finish-load');
   }
 
