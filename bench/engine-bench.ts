@@ -4,7 +4,7 @@
 // to the first painted interface frame, PSS of the idle application tree). Needs root, iproute2 and
 // iperf3 (bench/install.sh), and Xvfb, openbox, xdotool and xwd for the application figures.
 //
-//   npm run bench [-- --json] [-- --rates 100,1000] [-- --streams 4] [-- --no-app] [-- --quick]
+//   npm run bench [-- --json] [-- --rates 100,1000] [-- --streams 4] [-- --no-app] [-- --quick] [-- --app-only]
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -51,15 +51,18 @@ interface Args {
   app: boolean;
   /** Only the engine's unshaped runs (plain and TLS, each direction): for working on its costs. */
   quick: boolean;
+  /** Only the application figures (cold start, idle PSS): for working on the start. */
+  appOnly: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { json: false, rates: [100, 1000], streams: 4, app: true, quick: false };
+  const args: Args = { json: false, rates: [100, 1000], streams: 4, app: true, quick: false, appOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--json') args.json = true;
     else if (a === '--no-app') args.app = false;
     else if (a === '--quick') args.quick = true;
+    else if (a === '--app-only') args.appOnly = true;
     else if (a === '--streams' || a?.startsWith('--streams=')) {
       const value = a === '--streams' ? argv[++i] : a.slice('--streams='.length);
       const n = Number(value);
@@ -312,6 +315,13 @@ async function main(): Promise<void> {
     if (!args.json) console.error(m);
   };
 
+  if (args.appOnly) {
+    if (!displayAvailable()) throw new Error('the application figures need Xvfb and openbox');
+    log('application: cold start and idle memory ...');
+    const app = await measureAppFootprint(REPO, { log });
+    console.log(JSON.stringify({ cold_start_s: app.coldStartS, cold_start_runs_s: app.coldStartRunsS, idle_app_pss_mb: app.idleAppPssMb }));
+    return;
+  }
   const server = await Netns.create('lnbench');
   const client = await Netns.create('lnbench');
   const children: ChildProcess[] = [];
