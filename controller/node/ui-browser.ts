@@ -4,6 +4,7 @@
 import { startBrowser, type LaunchOptions, type StartedBrowser } from '../../shell/browser/chromium.js';
 import { readSettingsFile } from '../main/settings.js';
 import { heapLimitFlags, parseSwitches } from '../main/switches.js';
+import { uiWindowSize } from '../windows/ui-window.js';
 import { controllerSettingsFile, SETTINGS_VARIABLE } from './settings-file.js';
 
 export interface UiBrowserWants {
@@ -22,6 +23,8 @@ export function uiBrowserOptions(wants: UiBrowserWants): LaunchOptions {
     env: wants.env,
     extraArgs: wants.browserFlags,
     lang: 'de',
+    // the browser's first window becomes the UI window: at its size from the start, it needs no resizing
+    windowSize: uiWindowSize,
     ...(wants.onStderr ? { onStderr: wants.onStderr } : {}),
     // Our pages come through request interception and every remote request goes through the
     // controller, so outside development mode the browser resolves no name at all (not even
@@ -36,7 +39,7 @@ export function sameLaunch(a: LaunchOptions, b: LaunchOptions): boolean {
     // The controller's settings file (named for the embedded peers after the early start) is nothing the browser reads.
     const { [SETTINGS_VARIABLE]: _settings, ...env } = o.env ?? process.env;
     const sortedEnv = Object.entries(env).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0));
-    return JSON.stringify([o.executablePath ?? '', o.extraArgs ?? [], o.resolvableHosts ?? null, o.lang ?? '', !!o.headless, o.userDataDir ?? '', o.appUrl ?? '', sortedEnv]);
+    return JSON.stringify([o.executablePath ?? '', o.extraArgs ?? [], o.resolvableHosts ?? null, o.lang ?? '', !!o.headless, o.userDataDir ?? '', o.appUrl ?? '', o.windowSize ?? null, o.windowPosition ?? null, sortedEnv]);
   };
   return key(a) === key(b);
 }
