@@ -35,9 +35,22 @@ describe.skipIf(!tools.every((t) => existsSync(t)))('zenity save dialog on Xvfb'
 
   /** Waits for the dialog window by its title, focuses it and returns its id. */
   async function dialogWindow(title: string): Promise<string> {
-    const { stdout } = await xdotool('search', '--sync', '--name', `^${title}$`);
-    const id = stdout.trim().split('\n')[0]!;
-    await xdotool('windowfocus', '--sync', id);
+    // A window is found as soon as it exists, but takes the focus only once it is mapped (before,
+    // X answers BadMatch): searched and focused again until it does, on a busy machine too.
+    const end = Date.now() + 40_000;
+    let id = '';
+    for (;;) {
+      try {
+        const { stdout } = await xdotool('search', '--onlyvisible', '--name', `^${title}$`);
+        id = stdout.trim().split('\n')[0]!;
+        await xdotool('windowfocus', '--sync', id);
+        break;
+      } catch (error) {
+        // not there or not mapped yet
+        if (Date.now() > end) throw error;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
     // the chooser maps before its name field takes keys; a busy machine needs the moment
     await new Promise((r) => setTimeout(r, 400));
     return id;
