@@ -82,10 +82,30 @@ export async function startPeersThread(env: NodeJS.ProcessEnv): Promise<PeersThr
   };
 }
 
+let early: Promise<PeersThread | undefined> | undefined;
+
+/** Starts the peers' thread at once, for `takePeersThread` (the start script does this first of all). */
+export function startPeersThreadEarly(env: NodeJS.ProcessEnv, wanted: boolean): void {
+  if (!wanted || early) return;
+  early = startPeersThread(env);
+  // a failure is the taker's to report; until then it is no unhandled rejection
+  early.catch(() => undefined);
+}
+
+/** The peers' thread started early, handed to one taker; undefined when none was started. */
+export function takePeersThread(): Promise<PeersThread | undefined> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
 async function runThread(): Promise<void> {
   const port = parentPort!;
   const post = (message: FromThread) => port.postMessage(JSON.stringify(message));
+  const { startMark } = await import('../shell/process/start-trace.js');
+  startMark('peers thread running');
   const { startAppDefaults } = await import('../peer/embedded/app-defaults.js');
+  startMark('peers loaded');
   let defaults: Awaited<ReturnType<typeof startAppDefaults>>;
   try {
     defaults = await startAppDefaults(process.env);

@@ -3,8 +3,10 @@
 // start runs while the interface is checked and the controller and the embedded peers load.
 import { startMark } from '../shell/process/start-trace.js';
 import { startUiBrowserEarly } from '../controller/node/ui-browser.js';
+import { controllerSettingsFile } from '../controller/node/settings-file.js';
 import { parseSwitches } from '../controller/main/switches.js';
 import { ensureUiBuild } from './ui-build.js';
+import { startPeersThreadEarly } from './app-start-peers.js';
 
 startMark('node started', performance.timeOrigin);
 startMark('start script running');
@@ -13,6 +15,8 @@ startMark('start script running');
   // browser diagnostics go to stderr in development mode only, as scripts/app.ts does with the rest
   startUiBrowserEarly(process.env, args, parseSwitches(args).enableDebug ? (line) => process.stderr.write(`${line}\n`) : undefined);
   startMark('browser started early');
+  // without a settings file the embedded peers serve; their start is the longest part of the whole start
+  startPeersThreadEarly(process.env, controllerSettingsFile(process.env) === undefined);
 }
 
 try {

@@ -6,12 +6,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startMark } from '../shell/process/start-trace.js';
 import { controllerSettingsFile } from '../controller/node/settings-file.js';
-import { startPeersThread } from './app-start-peers.js';
+import { startPeersThread, takePeersThread } from './app-start-peers.js';
 
 const args = process.argv.slice(2);
 // Without a settings file the application measures against the embedded loopback peers. They start
 // first, in a thread of their own, while this one loads the controller's modules.
-const starting = (controllerSettingsFile(process.env) === undefined ? startPeersThread(process.env) : Promise.resolve(undefined)).then(
+// (scripts/app-start.ts starts them before anything else)
+const starting = (takePeersThread() ?? (controllerSettingsFile(process.env) === undefined ? startPeersThread(process.env) : Promise.resolve(undefined))).then(
   (value) => (startMark('peers started'), { value }),
   (failure: unknown) => ({ failure }),
 );
