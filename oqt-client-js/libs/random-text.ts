@@ -22,6 +22,12 @@ export const WORKER_ALPHABET = LETTERS + '~!#$%^&*()_+-={}[]:;?,./|\\@`';
  * multiple of the alphabet size are thrown away so every character is equally likely.
  */
 export function randomText(alphabet: string, length: number, randomBytes: RandomBytes = defaultRandomBytes): string {
+  // All characters are ASCII, so the bytes are their own UTF-8 text.
+  return new TextDecoder().decode(randomTextBytes(alphabet, length, randomBytes));
+}
+
+/** The same text as `randomText`, as its bytes (one per character). */
+export function randomTextBytes(alphabet: string, length: number, randomBytes: RandomBytes = defaultRandomBytes): Uint8Array {
   const size = alphabet.length;
   if (size === 0 || size > 256) throw new RangeError('alphabet must have 1 to 256 characters');
   const limit = 256 - (256 % size);
@@ -36,6 +42,5 @@ export function randomText(alphabet: string, length: number, randomBytes: Random
       if (b < limit) codes[filled++] = alphabet.charCodeAt(b % size);
     }
   }
-  // All characters are ASCII, so the bytes are their own UTF-8 text.
-  return new TextDecoder().decode(codes);
+  return codes;
 }

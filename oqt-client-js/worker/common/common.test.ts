@@ -58,13 +58,24 @@ describe('upload frames', () => {
     const asBytes: string[] = [];
     const textSocket: WorkerSocket = { readyState: 1, bufferedAmount: 0, send: (t) => asText.push(t), close: () => {} };
     const byteSocket: WorkerSocket = { ...textSocket, send: () => expect.unreachable(), sendTextBytes: (b) => asBytes.push(Buffer.from(b).toString('latin1')) };
-    for (const [socket] of [[textSocket], [byteSocket]] as const) {
+    // The text armed as a string or as its bytes: either kind of socket gets the same frames.
+    const asTextFromBytes: string[] = [];
+    const asBytesFromBytes: string[] = [];
+    const runs = [
+      [textSocket, data, asText],
+      [byteSocket, data, asBytes],
+      [{ ...textSocket, send: (t: string) => asTextFromBytes.push(t) }, Buffer.from(data, 'latin1'), asTextFromBytes],
+      [{ ...byteSocket, sendTextBytes: (b: Uint8Array) => asBytesFromBytes.push(Buffer.from(b).toString('latin1')) }, Buffer.from(data, 'latin1'), asBytesFromBytes],
+    ] as const;
+    for (const [socket, armed] of runs) {
       const sender = new UploadSender({ timers: globalTimers, tickMs: 1, socket: () => socket, frameSize: () => 300, isCompleted: () => false });
-      sender.arm(data, 60_000, () => {});
+      sender.arm(armed, 60_000, () => {});
       for (let i = 0; i < 7; i++) sender.tick();
       sender.cancel();
     }
     expect(asBytes).toEqual(asText);
+    expect(asTextFromBytes).toEqual(asText);
+    expect(asBytesFromBytes).toEqual(asText);
     expect(asBytes.every((f) => f.length === 300)).toBe(true);
   });
 

@@ -2,7 +2,7 @@
 // server (or the UDP round trips) and reports back. Everything platform-specific is injected.
 import { JSTool } from '../../libs/tool.js';
 import { webSocketCloseReasons } from '../../libs/close-reasons.js';
-import { randomText, WORKER_ALPHABET } from '../../libs/random-text.js';
+import { randomTextBytes, WORKER_ALPHABET } from '../../libs/random-text.js';
 import {
   parseWorkerCommand,
   type WorkerCommand,
@@ -222,7 +222,7 @@ export class MeasurementWorker {
       case 'upload': {
         this.wsCompleted = false;
         const began = this.f.now();
-        const data = randomText(WORKER_ALPHABET, UL_DATA_SIZE, this.f.randomBytes);
+        const data = randomTextBytes(WORKER_ALPHABET, UL_DATA_SIZE, this.f.randomBytes);
         const left = UPLOAD_START_DELAY_MS - (this.f.now() - began);
         this.sender.arm(data, left, () => {
           if (this.ulStarted) return;

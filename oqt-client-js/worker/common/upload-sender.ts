@@ -52,19 +52,25 @@ export interface UploadSenderDeps {
 export class UploadSender {
   private timer: TimerHandle | undefined;
   private delay: TimerHandle | undefined;
+  /**
+   * The upload text, kept once: as its bytes where the socket sends bytes as text, else as a
+   * string (each is made from the other at most once per connection; the text is megabytes).
+   */
   private data = '';
-  /** The text's bytes, made once per connection where the socket sends bytes as text. */
   private bytes: Uint8Array | undefined;
   private pointer = 0;
   private armed = false;
 
   constructor(private readonly deps: UploadSenderDeps) {}
 
-  /** Starts sending `delayMs` from now; `onFirstStart` runs once before the first tick. */
-  arm(data: string, delayMs: number, onFirstStart: () => void): void {
+  /**
+   * Starts sending `delayMs` from now; `onFirstStart` runs once before the first tick. `data` is
+   * the upload text, or its bytes (one per character: the text is ASCII).
+   */
+  arm(data: string | Uint8Array, delayMs: number, onFirstStart: () => void): void {
     this.cancel();
-    this.data = data;
-    this.bytes = undefined;
+    this.data = typeof data === 'string' ? data : '';
+    this.bytes = typeof data === 'string' ? undefined : data;
     this.pointer = 0;
     this.armed = true;
     this.delay = this.deps.timers.setTimeout(() => {
@@ -91,7 +97,6 @@ export class UploadSender {
   tick(): void {
     const socket = this.deps.socket();
     if (!socket || socket.bufferedAmount > UL_BUFFER_SIZE) return;
-    const data = this.data;
     if (this.deps.isCompleted()) {
       // The tick that sees the end still sends its frame.
       this.deps.timers.clearInterval(this.timer);
@@ -99,13 +104,20 @@ export class UploadSender {
       this.armed = false;
     }
     if (socket.sendTextBytes) {
-      this.bytes ??= asciiBytes(data);
+      if (!this.bytes) {
+        this.bytes = asciiBytes(this.data);
+        this.data = '';
+      }
       const cut = cutFrameBytes(this.bytes, this.pointer, this.deps.frameSize());
       this.pointer = cut.pointer;
       if (socket.readyState === 1) socket.sendTextBytes(cut.frame);
       return;
     }
-    const cut = cutFrame(data, this.pointer, this.deps.frameSize());
+    if (this.bytes) {
+      this.data = new TextDecoder().decode(this.bytes);
+      this.bytes = undefined;
+    }
+    const cut = cutFrame(this.data, this.pointer, this.deps.frameSize());
     this.pointer = cut.pointer;
     if (socket.readyState === 1) socket.send(cut.frame);
   }
