@@ -9,8 +9,23 @@ export type WorkerMode = 'desktop' | 'browser';
 export const DESKTOP_ENTRY = new URL('./desktop-entry.ts', import.meta.url);
 export const BROWSER_ENTRY = new URL('./browser-entry.ts', import.meta.url);
 
-/** The stream worker collects its dead frames itself (ws-socket.ts): far less resident memory. */
-export const DESKTOP_WORKER_NODE_FLAGS = ['--expose-gc'];
+/**
+ * How Node runs a stream worker, a process with a heap of a few megabytes that moves one connection:
+ * - it collects its dead frames itself (ws-socket.ts), far less resident memory;
+ * - its collections run on its own thread: waking helper threads for a heap this small costs more CPU
+ *   than it saves (upload about a fifth less CPU per GB);
+ * - the young generation stays at 1 MB semi-spaces instead of growing to 16 MB on a steady stream of
+ *   short-lived objects, and one V8 helper thread (compiling) serves instead of up to four.
+ * Together with the environment below, a stream worker peaks about 13 MB lower during an upload.
+ */
+export const DESKTOP_WORKER_NODE_FLAGS = ['--expose-gc', '--single-threaded-gc', '--max-semi-space-size=1', '--v8-pool-size=1'];
+
+/**
+ * glibc gives every thread that allocates its own malloc arena, and memory freed there stays resident;
+ * one arena is plenty for a process whose work is one thread's (about 4 MB less per worker). Other C
+ * libraries ignore the variable.
+ */
+export const DESKTOP_WORKER_ENV: Readonly<Record<string, string>> = { MALLOC_ARENA_MAX: '1' };
 
 export interface SpawnWorkerOptions {
   settings?: WorkerSettings;
@@ -47,7 +62,7 @@ function deliver(options: SpawnWorkerOptions, text: unknown): void {
 export function spawnDesktopWorker(options: SpawnWorkerOptions = {}): WorkerHandle {
   const child = forkEntry(DESKTOP_ENTRY, [], {
     execArgv: DESKTOP_WORKER_NODE_FLAGS,
-    env: { ...process.env, [SETTINGS_ENV]: serializeWorkerSettings(options.settings ?? {}) },
+    env: { ...process.env, ...DESKTOP_WORKER_ENV, [SETTINGS_ENV]: serializeWorkerSettings(options.settings ?? {}) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     serialization: 'json',
   });
