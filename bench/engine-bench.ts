@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { Netns, netnsAvailable, veth } from '../peer/netns/netns.js';
+import { MEASUREMENT_CONTEXT_ENV, MEASUREMENT_CONTEXT_NODE_FLAGS } from '../oqt-client-js/engine/node/context-process.js';
 import { runnableEntry } from '../shell/process/entry.js';
 import { displayAvailable } from '../shell/testing/display.js';
 import { measureAppFootprint } from './app-footprint.js';
@@ -38,7 +39,8 @@ const nodeArgv = (entry: URL): string[] => {
   return [process.execPath, ...(typeScript ? ['--import', 'tsx'] : []), path];
 };
 const PEER_ARGV = nodeArgv(new URL('./peer-in-ns.ts', import.meta.url));
-const CLIENT_ARGV = nodeArgv(new URL('./client-in-ns.ts', import.meta.url));
+// The client process is the measurement context, started as the application starts it.
+const CLIENT_ARGV = ((argv) => [argv[0]!, ...MEASUREMENT_CONTEXT_NODE_FLAGS, ...argv.slice(1)])(nodeArgv(new URL('./client-in-ns.ts', import.meta.url)));
 const PACED_ARGV = nodeArgv(new URL('./paced-sender.ts', import.meta.url));
 const PACED_PORT = '5301';
 const PACED_MS = 5000;
@@ -148,7 +150,7 @@ async function runClient(client: Netns, peer: Peer, options: RunOptions): Promis
     },
   };
   // The client trusts the peer's CA as the product trusts the per-run CA: explicitly, and only it in addition.
-  const env = { ...process.env, ...(peer.caFile ? { NODE_EXTRA_CA_CERTS: peer.caFile } : {}) };
+  const env = { ...process.env, ...MEASUREMENT_CONTEXT_ENV, ...(peer.caFile ? { NODE_EXTRA_CA_CERTS: peer.caFile } : {}) };
   const child = client.spawn([...CLIENT_ARGV, JSON.stringify(job)], { cwd: ROOT, env });
   const out = await output(child);
   const result = JSON.parse(out.trim().split('\n').at(-1) ?? '{}') as ClientResult;

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MEASUREMENT_CONTEXT_ENV, MEASUREMENT_CONTEXT_NODE_FLAGS } from '../../oqt-client-js/engine/node/context-process.js';
 import { MeasurementContext } from './measurement-context.js';
 import { isAlive } from './process-tree.js';
 
@@ -46,6 +47,15 @@ describe('MeasurementContext', () => {
     expect(isAlive(firstPid)).toBe(false);
     for (const w of workers) expect(isAlive(w)).toBe(false);
     expect(ctx.workerPids.every((w) => !workers.includes(w))).toBe(true);
+  });
+
+  it.runIf(process.platform === 'linux')('the page runs with the Node flags and allocator settings of a measurement context', async () => {
+    const { ctx } = make();
+    await ctx.start();
+    const argv = readFileSync(`/proc/${ctx.pid!}/cmdline`, 'utf8').split('\0');
+    for (const flag of MEASUREMENT_CONTEXT_NODE_FLAGS) expect(argv).toContain(flag);
+    const env = readFileSync(`/proc/${ctx.pid!}/environ`, 'utf8').split('\0');
+    for (const [name, value] of Object.entries(MEASUREMENT_CONTEXT_ENV)) expect(env).toContain(`${name}=${value}`);
   });
 
   it('relays messages both ways as checked JSON text; "measurementLoad" reloads the page', async () => {

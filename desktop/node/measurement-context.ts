@@ -6,6 +6,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forkEntry } from '../../shell/process/entry.js';
+import { MEASUREMENT_CONTEXT_ENV, MEASUREMENT_CONTEXT_NODE_FLAGS } from '../../oqt-client-js/engine/node/context-process.js';
 import { makeOwnedTempDir } from '../../shell/process/owned-temp.js';
 
 /** Prefix of the temporary folder that holds the page's copy of the CA. */
@@ -151,7 +152,7 @@ export class MeasurementContext {
     const generation = ++this.generation;
     const { options } = this;
     const pageOptions: PageOptions = { ...(options.page ?? {}), profileDir: options.profileDir, configUrl: options.configUrl };
-    const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env) };
+    const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env), ...MEASUREMENT_CONTEXT_ENV };
     if (options.caPem) {
       this.caDir ??= makeOwnedTempDir(CA_FOLDER_PREFIX);
       const caFile = join(this.caDir, 'ca.pem');
@@ -167,7 +168,8 @@ export class MeasurementContext {
       // Its own process group, so that a reload can end the page and every worker below it at once.
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      ...(prefix.length > 0 ? { execPath: prefix[0], execArgv: [...prefix.slice(1), process.execPath] } : {}),
+      execArgv: [...(prefix.length > 0 ? [...prefix.slice(1), process.execPath] : []), ...MEASUREMENT_CONTEXT_NODE_FLAGS],
+      ...(prefix.length > 0 ? { execPath: prefix[0] } : {}),
     });
     this.child = child;
     this.loaded = false;
