@@ -150,6 +150,36 @@ function prune(keep) {
   });
 }
 
+/**
+ * Entries written as one file with everything they import (packages too) instead of file by file: a
+ * stream worker is a process of its own, one per stream, and loading some forty modules through the ES
+ * module loader (plus the CommonJS tree of `ws`) costs every one of them heap, code pages and loader
+ * threads. Native add-ons stay outside and load from node_modules as before.
+ */
+const BUNDLED_ENTRIES = ['oqt-client-js/worker/node/desktop-entry.ts'];
+const NATIVE_ADDONS = ['bufferutil', 'utf-8-validate'];
+// The bundled CommonJS packages call require() for Node's own modules; an ES module has none of its own.
+const REQUIRE_BANNER = "import { createRequire as __linoravoRequire } from 'node:module'; const require = __linoravoRequire(import.meta.url);";
+
+/** Writes each bundled entry over its file-by-file twin in the build folder `out`. */
+async function bundleEntries(esbuild, out) {
+  for (const entry of BUNDLED_ENTRIES) {
+    await esbuild({
+      entryPoints: [join(repoRoot, entry)],
+      outfile: builtPath(out, entry),
+      allowOverwrite: true,
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node20',
+      sourcemap: 'linked',
+      logLevel: 'error',
+      external: NATIVE_ADDONS,
+      banner: { js: REQUIRE_BANNER },
+    });
+  }
+}
+
 /** Builds into a new folder and makes it the current one; gives its path. */
 export async function build(manifest = sourceManifest()) {
   const { build: esbuild } = await import('esbuild');
@@ -169,6 +199,7 @@ export async function build(manifest = sourceManifest()) {
     sourcemap: 'linked',
     logLevel: 'error',
   });
+  await bundleEntries(esbuild, out);
   for (const name of names) {
     if (isTypeScript(name)) continue;
     const target = join(out, name);

@@ -1,8 +1,9 @@
 // A desktop-mode worker is started with the lean Node flags and environment, and still works with them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runnableEntry } from '../../../shell/process/entry.js';
 import { parseWorkerReport, type WorkerReport } from '../messages.js';
-import { DESKTOP_WORKER_ENV, DESKTOP_WORKER_NODE_FLAGS, spawnDesktopWorker, type WorkerHandle } from './spawn.js';
+import { DESKTOP_ENTRY, DESKTOP_WORKER_ENV, DESKTOP_WORKER_NODE_FLAGS, spawnDesktopWorker, type WorkerHandle } from './spawn.js';
 
 const onLinux = process.platform === 'linux';
 const running: WorkerHandle[] = [];
@@ -54,5 +55,16 @@ describe('desktop worker process', () => {
     for (const flag of DESKTOP_WORKER_NODE_FLAGS) expect(argv).toContain(flag);
     const env = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
     for (const [name, value] of Object.entries(DESKTOP_WORKER_ENV)) expect(env).toContain(`${name}=${value}`);
+  });
+
+  it('runs from the build as one file that imports only Node modules and native add-ons', () => {
+    const { path, typeScript } = runnableEntry(DESKTOP_ENTRY);
+    expect(typeScript).toBe(false);
+    const code = readFileSync(path, 'utf8');
+    const specifiers = [...code.matchAll(/(?:^|[;\s])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2]);
+    expect(specifiers.length).toBeGreaterThan(0);
+    expect(specifiers.filter((s) => !s!.startsWith('node:'))).toEqual([]);
+    // The library that moves every frame is inside, not loaded from node_modules beside it.
+    expect(code).toContain('node_modules/ws/lib/websocket.js');
   });
 });
