@@ -182,7 +182,17 @@ async function bundleEntries(esbuild, out) {
 
 /** Builds into a new folder and makes it the current one; gives its path. */
 export async function build(manifest = sourceManifest()) {
-  const { build: esbuild } = await import('esbuild');
+  const { build: esbuild, stop } = await import('esbuild');
+  try {
+    return await buildWith(esbuild, manifest);
+  } finally {
+    // The build runs in an esbuild service process that would otherwise live as long as the program
+    // started after it (some 100 MB).
+    await stop();
+  }
+}
+
+async function buildWith(esbuild, manifest) {
   mkdirSync(distRoot, { recursive: true });
   const id = `b${Date.now().toString(36)}-${process.pid.toString(36)}`;
   const out = join(distRoot, id);
