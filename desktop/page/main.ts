@@ -9,11 +9,9 @@ import { nodeHttpPost } from '../../oqt-client-js/libs/node/https-post.js';
 import { JSTool } from '../../oqt-client-js/libs/tool.js';
 import { configureToolContext } from '../../oqt-client-js/libs/tool-context.js';
 import { createQXTool } from '../../modules/tool/create.js';
-import { QXIad } from '../../modules/iad/qx-iad.js';
+import { initialIadKPIs } from '../../modules/iad/iad-kpis.js';
+import type { QXIad } from '../../modules/iad/qx-iad.js';
 import { realTimers as iadTimers } from '../../modules/iad/ports.js';
-import { NodeSsdpClient } from '../../modules/iad/node/ssdp-client.js';
-import { NetSnmpAccess } from '../../modules/iad/node/snmp-access.js';
-import { GatewayHttp } from '../../modules/router-soap/node/gateway-http.js';
 import { getRouteToTarget } from '../../modules/route/trace.js';
 import { NodeProgramRunner } from '../../modules/runner/runner.js';
 import { createPageScope } from '../host/page-scope.js';
@@ -95,22 +93,45 @@ const qxTool = createQXTool({
       getRouteToTarget({ runner, platform: process.platform }, target, maxHops, ipVersion, (route) => scope.getRouteToTargetCallback(route)),
   },
 });
-const qxIad = new QXIad({
-  performIadLookupCallback: (reason, kpis, final) => scope.performIadLookupCallback(reason, kpis, final),
-  reverseDNSLookup: (address, receiver) => {
-    reverse(address).then(
-      (names) => (names[0] !== undefined ? receiver(names[0], null) : receiver(null, new Error(`no name for ${address}`))),
-      (error: unknown) => receiver(null, error),
+// The router lookup starts only after a measurement's last report. Its libraries (SNMP, the HTML and XML
+// parsers: most of this page's code) load then, so that a measurement and its stream workers do not carry them.
+const iadKPIs = initialIadKPIs();
+// The host and the lookup share this one router set.
+scope.iadKPIs = iadKPIs;
+let routerLookup: Promise<QXIad> | undefined;
+const loadRouterLookup = (): Promise<QXIad> =>
+  (routerLookup ??= Promise.all([
+    import('../../modules/iad/qx-iad.js'),
+    import('../../modules/iad/node/snmp-access.js'),
+    import('../../modules/iad/node/ssdp-client.js'),
+    import('../../modules/router-soap/node/gateway-http.js'),
+  ]).then(([{ QXIad }, { NetSnmpAccess }, { NodeSsdpClient }, { GatewayHttp }]) => {
+    const lookup = new QXIad({
+      performIadLookupCallback: (reason, kpis, final) => scope.performIadLookupCallback(reason, kpis, final),
+      reverseDNSLookup: (address, receiver) => {
+        reverse(address).then(
+          (names) => (names[0] !== undefined ? receiver(names[0], null) : receiver(null, new Error(`no name for ${address}`))),
+          (error: unknown) => receiver(null, error),
+        );
+      },
+      routerHttp: (gateway) => new GatewayHttp(gateway),
+      ssdp: () => new NodeSsdpClient(),
+      snmp: new NetSnmpAccess(),
+      timers: iadTimers,
+      settings: iadSettingsOf(options),
+    });
+    lookup.iadKPIs = iadKPIs;
+    return lookup;
+  }));
+const qxIad = {
+  performIadLookup(gateway: string, clientIp: string, clientMac: string, interfaceType: string): void {
+    loadRouterLookup().then(
+      (lookup) => lookup.performIadLookup(gateway, clientIp, clientMac, interfaceType),
+      // Unreported, as a lookup that fails to start: the host's report still goes out at its limit.
+      (error: unknown) => log(`router lookup not started: ${error instanceof Error ? error.message : String(error)}`),
     );
   },
-  routerHttp: (gateway) => new GatewayHttp(gateway),
-  ssdp: () => new NodeSsdpClient(),
-  snmp: new NetSnmpAccess(),
-  timers: iadTimers,
-  settings: iadSettingsOf(options),
-});
-// The host and the lookup share this one router set.
-scope.iadKPIs = qxIad.iadKPIs;
+};
 
 // 5-6. The host and the page's handlers.
 const jsTool = new JSTool(toolContext);
