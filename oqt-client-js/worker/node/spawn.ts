@@ -15,10 +15,12 @@ export const BROWSER_ENTRY = new URL('./browser-entry.ts', import.meta.url);
  * - its collections run on its own thread: waking helper threads for a heap this small costs more CPU
  *   than it saves (upload about a fifth less CPU per GB);
  * - the young generation stays at 1 MB semi-spaces instead of growing to 16 MB on a steady stream of
- *   short-lived objects, and one V8 helper thread (compiling) serves instead of up to four.
+ *   short-lived objects, and one V8 helper thread (compiling) serves instead of up to four;
+ * - V8 favours size over speed where it has the choice: about 1 MB less per worker, no CPU per GB
+ *   that the benchmark can tell apart (the worker's own code is small; its work is in the sockets).
  * Together with the environment below, a stream worker peaks about 13 MB lower during an upload.
  */
-export const DESKTOP_WORKER_NODE_FLAGS = ['--expose-gc', '--single-threaded-gc', '--max-semi-space-size=1', '--v8-pool-size=1'];
+export const DESKTOP_WORKER_NODE_FLAGS = ['--expose-gc', '--single-threaded-gc', '--max-semi-space-size=1', '--v8-pool-size=1', '--optimize-for-size'];
 
 /**
  * glibc gives every thread that allocates its own malloc arena, and memory freed there stays resident;
