@@ -15,6 +15,7 @@ import { createInterface, type Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, startApp, until, type RunningApp } from '../../controller/main/testing/harness.js';
+import { appDriver } from '../testing/appDriver.js';
 import { measurementPageSettings } from '../../controller/node/node-platform.js';
 import { MeasurementContext } from '../../desktop/node/measurement-context.js';
 import { Netns, netnsAvailable } from '../../peer/netns/netns.js';
@@ -72,31 +73,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
   let app: RunningApp;
 
   const page = <T>(expression: string) => app.page<T>(expression);
-  const waitFor = (expression: string, ms = 20_000) =>
-    until(async () => (await page<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`).catch(() => false)) === true, ms, expression);
-  const bodyHas = (text: string, ms?: number) => waitFor(`document.body.innerText.includes(${JSON.stringify(text)})`, ms);
-  const text = (selector: string) => page<string>(`document.querySelector(${JSON.stringify(selector)})?.innerText ?? ''`);
-  const click = async (selector: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
-    await page(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.scrollIntoView({ block: 'center' }); el.click(); return true; })()`);
-  };
-  const clickText = async (selector: string, label: string) => {
-    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.innerText.trim() === ${JSON.stringify(label)})`;
-    await waitFor(find);
-    await page(`(${find}).click()`);
-  };
-  const type = async (selector: string, value: string) => {
-    await waitFor(`document.querySelector(${JSON.stringify(selector)})`);
-    await page(`(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      el.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(value)});
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
-  };
-  const key = (selector: string, name: string) =>
-    page(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true }))`);
+  const { waitFor, bodyHas, text, click, clickText, type, key } = appDriver(page);
   const shot = async (name: string) => writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
 
   const tap = (command: string) =>
