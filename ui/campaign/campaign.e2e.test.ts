@@ -73,7 +73,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
   let app: RunningApp;
 
   const page = <T>(expression: string) => app.page<T>(expression);
-  const { waitFor, bodyHas, text, click, clickText, type, key } = appDriver(page);
+  const { waitFor, text, click, setUpCampaign } = appDriver(page);
   const shot = async (name: string) => writeFileSync(join(SHOTS, `${name}.png`), await app.ui().capturePng());
 
   const tap = (command: string) =>
@@ -214,31 +214,7 @@ describe.skipIf(!available())('a whole campaign in the running application', () 
       return !dialog && (await page<boolean>(`!!document.querySelector('.side-menu-item[data-index="1"]')`));
     }, 30_000, 'menu shown');
     expect(await page<number>(`globalThis.linoravoTestClock.offsetMs()`)).toBe(offsetMs);
-    await click('.side-menu-item[data-index="1"]');
-    await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'Vodaf');
-    await bodyHas('Vodafone');
-    await key('#select-anbieter', 'Enter');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'GigaZuhause Kabel 250');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('GigaZuhause Kabel 250'))`);
-    await key('#tarif-input', 'Enter');
-    await clickText('.choice-radio-drosselung label', 'Nein');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
-    await type('input[name=postleitzahl]', '01067');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.summary-step')`);
-    await click('button.finish-setup');
-    await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);
-    const ok = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
-    await page(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = a.scrollHeight; return true; })()`);
-    await waitFor(`${ok}.dataset.progress === '100'`);
-    await page(`${ok}.click()`);
-    await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`);
+    await setUpCampaign();
     await expectProgress(0, 0);
     expect(await page<boolean>(`document.querySelector('.start-measurement').disabled`)).toBe(false);
     expect(await text('.campaign-dashboard')).not.toContain('Sie können die Messung in');

@@ -135,7 +135,7 @@ describe.skipIf(!available())('the application killed during a campaign measurem
   let offsetMs = 0;
 
   const page = <T>(expression: string) => app!.page<T>(expression);
-  const { waitFor, bodyHas, click, clickText, type, key } = appDriver(page);
+  const { waitFor, click, setUpCampaign } = appDriver(page);
   const tap = (command: string) =>
     new Promise<void>((resolve, reject) => {
       holderLines.once('line', (line) => (line === 'ok' ? resolve() : reject(new Error(`${command}: ${line}`))));
@@ -242,31 +242,7 @@ describe.skipIf(!available())('the application killed during a campaign measurem
   it('a stored measurement, then SIGKILL mid-measurement: after the restart the same campaign with the same measurement goes on', async () => {
     await start();
     if (await page<boolean>(`!!document.querySelector('.consent-accept')`)) await click('.consent-accept');
-    await click('.side-menu-item[data-index="1"]');
-    await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
-    await waitFor(`!document.querySelector('.provider-select-step [class*="loadingIndicator"]')`);
-    await type('#select-anbieter', 'Vodaf');
-    await bodyHas('Vodafone');
-    await key('#select-anbieter', 'Enter');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.tariff-select-step #tarif-input')`);
-    await waitFor(`!document.querySelector('.tariff-select-step [class*="loadingIndicator"]')`);
-    await type('#tarif-input', 'GigaZuhause Kabel 250');
-    await waitFor(`[...document.querySelectorAll('.tariff-option')].some((o) => o.innerText.startsWith('GigaZuhause Kabel 250'))`);
-    await key('#tarif-input', 'Enter');
-    await clickText('.choice-radio-drosselung label', 'Nein');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
-    await type('input[name=postleitzahl]', '01067');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.summary-step')`);
-    await click('button.finish-setup');
-    await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);
-    const ok = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
-    await page(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = a.scrollHeight; return true; })()`);
-    await waitFor(`${ok}.dataset.progress === '100'`);
-    await page(`${ok}.click()`);
-    await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`);
+    await setUpCampaign();
 
     // the first measurement is stored
     await toChecklistAndRun();

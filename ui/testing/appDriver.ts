@@ -49,6 +49,11 @@ export interface AppDriver {
   pickProvider(typed: string, label: string): Promise<void>;
   /** The tariff field: types, waits for an option starting with the text and takes the first match. */
   pickTariff(typed: string): Promise<void>;
+  /**
+   * A new campaign from the side menu to its dashboard: Vodafone, "GigaZuhause Kabel 250", not throttled,
+   * postal code 01067, the notes read to their end and confirmed.
+   */
+  setUpCampaign(): Promise<void>;
 }
 
 export function appDriver(page: PageEval, options: AppDriverOptions = {}): AppDriver {
@@ -118,7 +123,28 @@ export function appDriver(page: PageEval, options: AppDriverOptions = {}): AppDr
     await key('#tarif-input', 'Enter');
   };
 
-  return { page, waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff };
+  const setUpCampaign = async () => {
+    await click('.side-menu-item[data-index="1"]');
+    await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
+    await pickProvider('Vodaf', 'Vodafone');
+    await click('button.wizard-submit');
+    await pickTariff('GigaZuhause Kabel 250');
+    await clickText('.choice-radio-drosselung label', 'Nein');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
+    await type('input[name=postleitzahl]', '01067');
+    await click('button.wizard-submit');
+    await waitFor(`document.querySelector('.summary-step')`);
+    await click('button.finish-setup');
+    await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);
+    const ok = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
+    await page(`(() => { const a = document.querySelector('.content-wrap-padding'); a.scrollTop = a.scrollHeight; return true; })()`);
+    await waitFor(`${ok}.dataset.progress === '100'`);
+    await page(`${ok}.click()`);
+    await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`);
+  };
+
+  return { page, waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff, setUpCampaign };
 }
 
 /**
