@@ -7,6 +7,7 @@ import { createNodeEngineContext } from '../../oqt-client-js/engine/node/node-co
 import { OQTMeasurement } from '../../oqt-client-js/engine/common/oqt-measurement.js';
 import { nodeHttpPost } from '../../oqt-client-js/libs/node/https-post.js';
 import { JSTool } from '../../oqt-client-js/libs/tool.js';
+import { hostTimeZone } from '../../oqt-client-js/libs/node/host-time-zone.js';
 import { configureToolContext } from '../../oqt-client-js/libs/tool-context.js';
 import { createQXTool } from '../../modules/tool/create.js';
 import { initialIadKPIs } from '../../modules/iad/iad-kpis.js';
@@ -72,6 +73,7 @@ const config = PageWSConfig.from(configuration);
 // 2-3. The client's utilities, with the cookie store that outlives reloads.
 const toolContext = configureToolContext({
   mode: 'desktop',
+  timeZone: hostTimeZone,
   cookies: new FileCookieStore(options.profileDir, Date.now, log),
   httpPost: nodeHttpPost(caPem ? { caPem } : {}),
   host: scope,

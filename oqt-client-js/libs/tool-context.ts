@@ -33,6 +33,8 @@ export interface ToolContext {
   browserReport(): BrowserReport;
   /** Wall clock in ms since the epoch. */
   now(): number;
+  /** The context's time zone name, e.g. "Europe/Berlin". */
+  timeZone(): string;
   /** The desktop host, when the context has one; preferred receiver of the route to the client. */
   host?: RouteToClientHost;
   /** The context's current orchestrator (`oqtMeasurement`). */
@@ -69,6 +71,7 @@ export function createToolContext(overrides: Partial<ToolContext> = {}): ToolCon
     sha256Hex: nodeSha256Hex,
     browserReport: contextBrowserReport,
     now: () => Date.now(),
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
     log: () => {},
     logEnabled: true,
     logReports: true,

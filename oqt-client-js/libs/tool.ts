@@ -48,7 +48,7 @@ export class JSTool {
 
   /** The context's time zone name, e.g. "Europe/Berlin". */
   getTimezone(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+    return this.context.timeZone();
   }
 
   /** Milliseconds since the epoch. */

@@ -5,6 +5,7 @@ import { constants, setPriority } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { nodeHttpPost } from '../../libs/node/https-post.js';
 import { JSTool } from '../../libs/tool.js';
+import { hostTimeZone } from '../../libs/node/host-time-zone.js';
 import { createToolContext, type ToolContext } from '../../libs/tool-context.js';
 import { spawnWorker } from '../../worker/node/spawn.js';
 import type { WorkerSettings } from '../../worker/node/settings.js';
@@ -39,6 +40,7 @@ export function createNodeEngineContext(options: NodeEngineOptions): EngineConte
     options.toolContext ??
     createToolContext({
       mode: options.mode,
+      timeZone: hostTimeZone,
       httpPost: nodeHttpPost({
         ...(options.caPem ? { caPem: options.caPem } : {}),
         ...(options.workerSettings?.hosts ? { hosts: options.workerSettings.hosts } : {}),
