@@ -17,6 +17,12 @@ export interface WindowOptions {
   /** Shown at once (default false: the caller shows it, usually on 'ready-to-show'). */
   show?: boolean;
   /**
+   * For a window that is not shown at once but soon (on 'ready-to-show'): one the browser has put on
+   * the screen already stays there meanwhile instead of being put away, so that it does not vanish and
+   * come back a moment later. It counts as not visible until it is shown.
+   */
+  stayOnScreen?: boolean;
+  /**
    * A window that is never shown (the measurement context): it has no window on the screen at all,
    * only a page. Cannot be shown later.
    */

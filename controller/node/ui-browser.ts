@@ -4,7 +4,7 @@
 import { startBrowser, type LaunchOptions, type StartedBrowser } from '../../shell/browser/chromium.js';
 import { readSettingsFile } from '../main/settings.js';
 import { heapLimitFlags, parseSwitches } from '../main/switches.js';
-import { uiWindowSize } from '../windows/ui-window.js';
+import { uiTitle, uiWindowSize } from '../windows/ui-window.js';
 import { controllerSettingsFile, SETTINGS_VARIABLE } from './settings-file.js';
 
 export interface UiBrowserWants {
@@ -17,6 +17,9 @@ export interface UiBrowserWants {
   onStderr?: ((line: string) => void) | undefined;
 }
 
+/** What the browser's first window holds until the UI page comes: nothing, under the application's name. */
+export const firstWindowPage = `data:text/html,${encodeURIComponent(`<title>${uiTitle}</title>`)}`;
+
 export function uiBrowserOptions(wants: UiBrowserWants): LaunchOptions {
   return {
     ...(wants.browserPath ? { executablePath: wants.browserPath } : {}),
@@ -25,6 +28,7 @@ export function uiBrowserOptions(wants: UiBrowserWants): LaunchOptions {
     lang: 'de',
     // the browser's first window becomes the UI window: at its size from the start, it needs no resizing
     windowSize: uiWindowSize,
+    appUrl: firstWindowPage,
     ...(wants.onStderr ? { onStderr: wants.onStderr } : {}),
     // Our pages come through request interception and every remote request goes through the
     // controller, so outside development mode the browser resolves no name at all (not even

@@ -39,6 +39,8 @@ export async function createWindowUi(factory: WindowFactory, options: UiWindowOp
   const window = await factory.createWindow({
     ...uiWindowSize,
     show: false,
+    // shown at its page's load: the browser's first window stays on the screen until then
+    stayOnScreen: true,
     resizable: false,
     title: uiTitle,
     ...(options.icon ? { icon: options.icon } : {}),

@@ -15,7 +15,11 @@ class FakeSession extends EventEmitter {
   /** While set, page evaluations wait here (a page busy with its first screen). */
   heldEvaluations: { expression: string; userGesture: boolean; answer: () => void }[] | undefined;
 
-  async send(method: string, params: { expression?: string; userGesture?: boolean } = {}): Promise<unknown> {
+  /** Window states set, in order. */
+  readonly statesSet: string[] = [];
+
+  async send(method: string, params: { expression?: string; userGesture?: boolean; bounds?: { windowState?: string } } = {}): Promise<unknown> {
+    if (method === 'Browser.setWindowBounds' && params.bounds?.windowState) this.statesSet.push(params.bounds.windowState);
     if (method === 'Runtime.evaluate' && this.heldEvaluations) {
       const held = this.heldEvaluations;
       return new Promise((resolve) => held.push({ expression: params.expression ?? '', userGesture: !!params.userGesture, answer: () => resolve({ result: { value: 200 } }) }));
@@ -44,15 +48,16 @@ class FakeSession extends EventEmitter {
   }
 }
 
-async function shownWindow(options: { show?: boolean } = {}): Promise<{ win: CdpWindow; session: FakeSession }> {
+async function shownWindow(options: { show?: boolean; stayOnScreen?: boolean } = {}): Promise<{ win: CdpWindow; session: FakeSession }> {
   const show = options.show ?? true;
+  const stay = options.stayOnScreen ? { stayOnScreen: true } : {};
   const session = new FakeSession();
   const sink: WindowSink = { message: () => undefined, refused: () => undefined, request: () => undefined, closed: () => undefined, listenerFailed: () => undefined };
   const win = new CdpWindow({
     id: 'w1',
     targetId: 't1',
     session: session as unknown as CDPSession,
-    options: { width: 600, height: 400, show, title: 'Linoravo' },
+    options: { width: 600, height: 400, show, title: 'Linoravo', ...stay },
     trustedOrigins: [ORIGIN],
     pageUrl: (path) => `${ORIGIN}/${path}`,
     preload: '',
@@ -60,7 +65,7 @@ async function shownWindow(options: { show?: boolean } = {}): Promise<{ win: Cdp
     headless: false,
   });
   // show() reads the state once: answer it as soon as it is asked
-  const attaching = win.attach('', { width: 600, height: 400, show });
+  const attaching = win.attach('', { width: 600, height: 400, show, ...stay });
   if (show) {
     await until(() => session.heldReads.length > 0);
     session.heldReads.shift()!('normal');
@@ -111,6 +116,24 @@ describe('the window state against late answers of the browser', () => {
     session.heldReads.shift()!('minimized');
     await until(() => win.isMinimized());
     expect(win.isVisible()).toBe(false);
+  });
+});
+
+describe('a window shown later', () => {
+  it.each([
+    ['is put away until it is shown', false, ['minimized']],
+    ['stays on the screen until it is shown, when asked to', true, []],
+  ])('%s', async (_, stayOnScreen, states) => {
+    const { win, session } = await shownWindow({ show: false, stayOnScreen });
+    expect(session.statesSet).toEqual(states);
+    expect(win.isVisible()).toBe(false);
+    const showing = win.show();
+    await until(() => session.heldReads.length === 1);
+    session.heldReads.shift()!(stayOnScreen ? 'normal' : 'minimized');
+    await showing;
+    // only a window that was put away is brought back
+    expect(session.statesSet).toEqual(stayOnScreen ? [] : ['minimized', 'normal']);
+    expect(win.isVisible()).toBe(true);
   });
 });
 

@@ -156,7 +156,7 @@ export class CdpWindow extends EventEmitter implements ShellWindow {
       // sized first, then put away: minimising first would have the size set in a round trip through
       // the normal state, two more changes the window manager must carry out
       await this.setContentSize(this.fixedSize, options.x, options.y);
-      if (!options.show) await this.setState('minimized');
+      if (!options.show && !options.stayOnScreen) await this.setState('minimized');
     } else {
       // no window of its own: the page's viewport is the content size
       await s.send('Emulation.setDeviceMetricsOverride', {
