@@ -37,17 +37,19 @@ describe.skipIf(!displayAvailable() || !browserAvailable())('npm start on a priv
     npm.stderr.on('data', (d: Buffer) => (output += d.toString()));
     const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
     let below: number[] = [];
+    let id = '';
     try {
       await until(
         async () => {
           if (npm.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
           const ids = await display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '');
-          return ids.trim() !== '';
+          // the name passes to the interface's page while it loads: the window found is the one measured
+          id = ids.trim().split('\n')[0] ?? '';
+          return id !== '';
         },
         150_000,
         'the Linoravo window',
       );
-      const id = (await display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$'])).trim().split('\n')[0]!;
       const geometry = await display.x('/usr/bin/xdotool', ['getwindowgeometry', id]);
       expect(geometry).toMatch(/Geometry: 1180x700/);
       below = descendantsOf(npm.pid!, readProcessTable());

@@ -23,6 +23,7 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
   let env: NodeJS.ProcessEnv;
   let app: ChildProcess;
   let output = '';
+  let startTrace = '';
   const exited = () => app.exitCode !== null || app.signalCode !== null;
 
   beforeAll(async () => {
@@ -30,7 +31,10 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
     home = mkdtempSync(join(tmpdir(), 'linoravo-proc-'));
     mkdirSync(join(home, 'run'), { mode: 0o700 });
     writeFileSync(join(home, 'settings.json'), JSON.stringify({ uiRoot: fixtureUi }));
-    env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json') };
+    // the start laps tell when the interface is shown: the browser's first window is on the screen, under
+    // the same name, before the interface has loaded into it
+    startTrace = join(home, 'start-trace.txt');
+    env = { ...display.env, DBUS_SESSION_BUS_ADDRESS: undefined, DBUS_SYSTEM_BUS_ADDRESS: undefined, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_RUNTIME_DIR: join(home, 'run'), LINORAVO_SETTINGS: join(home, 'settings.json'), LINORAVO_START_TRACE: startTrace };
     app = spawn(process.execPath, ['--import', 'tsx', appScript], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     app.stdout!.on('data', (d: Buffer) => (output += d.toString()));
     app.stderr!.on('data', (d: Buffer) => (output += d.toString()));
@@ -47,7 +51,8 @@ describe.skipIf(!browserAvailable() || process.platform !== 'linux')('the applic
 
   it('starts with one visible UI window and the measurement context running; the console stays silent', async () => {
     // the application starts tsx and a browser: on a busy machine that takes a while
-    await until(async () => (await visibleWindows()).length === 1, 40_000, 'UI window');
+    await until(() => existsSync(startTrace) && readFileSync(startTrace, 'utf8').includes(' ui window shown\n'), 40_000, 'UI window shown');
+    await until(async () => (await visibleWindows()).length === 1, 10_000, 'UI window');
     const [id] = await visibleWindows();
     const info = await display.x('/usr/bin/xwininfo', ['-id', id!]);
     expect(Number(/Width: (\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(1180);

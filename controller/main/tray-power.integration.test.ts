@@ -86,6 +86,8 @@ describe.skipIf(!available())('tray and power events over a private bus', () => 
     const ui = app.ui();
     const visible = async () =>
       (await app.display.x('/usr/bin/xdotool', ['search', '--onlyvisible', '--name', '^Linoravo$']).catch(() => '')).trim().split('\n').filter(Boolean);
+    // the browser's first window is on the screen under this name before the interface is shown in it
+    await until(() => ui.isVisible(), 10_000, 'UI shown');
     await until(async () => (await visible()).length === 1, 10_000, 'visible UI window');
     const [id] = await visible();
     await app.display.x('/usr/bin/wmctrl', ['-i', '-c', id!]);
