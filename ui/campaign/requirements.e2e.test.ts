@@ -51,7 +51,7 @@ describe.skipIf(!available())('campaign checklist in the running application wit
 
   const page = <T>(expression: string) => app.page<T>(expression);
   const driver = appDriver(page);
-  const { waitFor, bodyHas, click, clickText, type, key, passFirstStart, pickProvider, pickTariff } = driver;
+  const { waitFor, bodyHas, click, clickText, type, key, passFirstStart, pickProvider, pickTariff, fillCampaignSetup } = driver;
   const shot = screenshots(driver, SHOTS, () => app.ui().capturePng(), DIALOGS_SETTLED);
   const tiles = () => page<string[]>(`[...document.querySelectorAll('.requirement-tile')].map((t) => t.querySelector('img')?.dataset.image ?? null)`);
   const waitTiles = (expected: string[]) =>
@@ -127,17 +127,7 @@ describe.skipIf(!available())('campaign checklist in the running application wit
 
   it('configures a campaign: the notes\' "OK" opens only at their end and creates the campaign', async () => {
     await passFirstStart(1, { readyMs: 60_000, menuMs: 30_000 });
-    await click('.side-menu-item[data-index="1"]');
-    await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
-    await pickProvider('Vodaf', 'Vodafone');
-    await click('button.wizard-submit');
-    await pickTariff('GigaZuhause Kabel 250');
-    await clickText('.choice-radio-drosselung label', 'Nein');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.postal-code-step input[name=postleitzahl]')`);
-    await type('input[name=postleitzahl]', '01067');
-    await click('button.wizard-submit');
-    await waitFor(`document.querySelector('.summary-step')`);
+    await fillCampaignSetup();
     await shot('e2e-summary');
     await click('button.finish-setup');
     await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);

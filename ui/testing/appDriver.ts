@@ -50,9 +50,11 @@ export interface AppDriver {
   /** The tariff field: types, waits for an option starting with the text and takes the first match. */
   pickTariff(typed: string): Promise<void>;
   /**
-   * A new campaign from the side menu to its dashboard: Vodafone, "GigaZuhause Kabel 250", not throttled,
-   * postal code 01067, the notes read to their end and confirmed.
+   * The campaign's set-up wizard from the side menu to its summary: Vodafone, "GigaZuhause Kabel 250", not
+   * throttled, postal code 01067.
    */
+  fillCampaignSetup(): Promise<void>;
+  /** A new campaign from the side menu to its dashboard: the set-up above, the notes read to their end and confirmed. */
   setUpCampaign(): Promise<void>;
 }
 
@@ -123,7 +125,7 @@ export function appDriver(page: PageEval, options: AppDriverOptions = {}): AppDr
     await key('#tarif-input', 'Enter');
   };
 
-  const setUpCampaign = async () => {
+  const fillCampaignSetup = async () => {
     await click('.side-menu-item[data-index="1"]');
     await waitFor(`document.querySelector('.setup-wizard #select-anbieter')`);
     await pickProvider('Vodaf', 'Vodafone');
@@ -135,6 +137,10 @@ export function appDriver(page: PageEval, options: AppDriverOptions = {}): AppDr
     await type('input[name=postleitzahl]', '01067');
     await click('button.wizard-submit');
     await waitFor(`document.querySelector('.summary-step')`);
+  };
+
+  const setUpCampaign = async () => {
+    await fillCampaignSetup();
     await click('button.finish-setup');
     await waitFor(`document.querySelector('.info-wrap .scroll-progress-button')`);
     const ok = `document.querySelector('.scroll-progress-button a, .scroll-progress-button button')`;
@@ -144,7 +150,7 @@ export function appDriver(page: PageEval, options: AppDriverOptions = {}): AppDr
     await waitFor(`document.querySelector('.campaign-tabs-page .campaign-dashboard')`);
   };
 
-  return { page, waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff, setUpCampaign };
+  return { page, waitFor, bodyHas, text, click, clickText, type, key, passFirstStart, pickProvider, pickTariff, fillCampaignSetup, setUpCampaign };
 }
 
 /**
