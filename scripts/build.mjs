@@ -151,31 +151,41 @@ function prune(keep) {
 }
 
 /**
- * Entries written as one file with everything they import (packages too) instead of file by file: a
- * stream worker is a process of its own, one per stream, and loading some forty modules through the ES
- * module loader (plus the CommonJS tree of `ws`) costs every one of them heap, code pages and loader
- * threads. Native add-ons stay outside and load from node_modules as before.
+ * Entries written as one CommonJS file with everything they import (packages too) instead of file by
+ * file: a stream worker is a process of its own, one per stream, and loading some forty modules through
+ * the ES module loader (plus the CommonJS tree of `ws`) costs every one of them heap, code pages and
+ * loader threads. As CommonJS the process does not set up Node's ES module loader at all, and Node's own
+ * modules come through `require`, which leaves their lazy parts (such as the root certificates of `tls`)
+ * alone until they are used: about 2 MB less per process than the same bundle as an ES module. The bundle
+ * goes beside the file-by-file twin as `<name>.cjs`, which is what the build starts (shell/process/entry.ts).
+ * Native add-ons stay outside and load from node_modules as before.
  */
 const BUNDLED_ENTRIES = ['oqt-client-js/worker/node/desktop-entry.ts'];
 const NATIVE_ADDONS = ['bufferutil', 'utf-8-validate'];
-// The bundled CommonJS packages call require() for Node's own modules; an ES module has none of its own.
-const REQUIRE_BANNER = "import { createRequire as __linoravoRequire } from 'node:module'; const require = __linoravoRequire(import.meta.url);";
+// The sources ask `import.meta.url` where they load add-ons; in CommonJS the bundle's own file URL stands for it.
+const MODULE_URL = '__linoravoModuleUrl';
+const MODULE_URL_BANNER = `const ${MODULE_URL} = require('node:url').pathToFileURL(__filename).href;`;
 
-/** Writes each bundled entry over its file-by-file twin in the build folder `out`. */
+/** Path of the bundled CommonJS form of an entry in the build folder `out`. */
+function bundledPath(out, entry) {
+  return builtPath(out, entry).replace(/\.js$/, '.cjs');
+}
+
+/** Writes each bundled entry as one CommonJS file beside its file-by-file twin in the build folder `out`. */
 async function bundleEntries(esbuild, out) {
   for (const entry of BUNDLED_ENTRIES) {
     await esbuild({
       entryPoints: [join(repoRoot, entry)],
-      outfile: builtPath(out, entry),
-      allowOverwrite: true,
+      outfile: bundledPath(out, entry),
       bundle: true,
-      format: 'esm',
+      format: 'cjs',
       platform: 'node',
       target: 'node20',
       sourcemap: 'linked',
       logLevel: 'error',
       external: NATIVE_ADDONS,
-      banner: { js: REQUIRE_BANNER },
+      define: { 'import.meta.url': MODULE_URL },
+      banner: { js: MODULE_URL_BANNER },
     });
   }
 }

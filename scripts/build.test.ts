@@ -39,6 +39,7 @@ describe('program build', () => {
   it.each([
     ['a TypeScript entry', 'shell/process/fixtures/argv-probe.ts', 'shell/process/fixtures/argv-probe.js'],
     ['a module entry', 'shell/process/ts-worker-boot.mjs', undefined],
+    ['an entry the build bundled as CommonJS', 'oqt-client-js/worker/node/desktop-entry.ts', 'oqt-client-js/worker/node/desktop-entry.cjs'],
   ])('%s maps to its compiled twin in the build', (_what, source, twin) => {
     const dir = process.env[BUILD_ENV]!;
     const mapped = builtEntry(join(repoRoot, source));

@@ -28,19 +28,24 @@ function jsName(path: string): string {
   return path.replace(/\.(c|m)?tsx?$/, (ext) => (ext.startsWith('.m') ? '.mjs' : ext.startsWith('.c') ? '.cjs' : '.js'));
 }
 
+/**
+ * The compiled files that may stand for a source file, in the order they are preferred: an entry the
+ * build bundled into one CommonJS file (`<name>.cjs`, see scripts/build.mjs), then its file-by-file twin.
+ */
+function twins(path: string): string[] {
+  const twin = jsName(path);
+  return /\.tsx?$/.test(path) ? [path.replace(/\.tsx?$/, '.cjs'), twin] : [twin];
+}
+
 /** The compiled file that stands for a TypeScript entry, when a usable build has one. */
 export function builtEntry(path: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (!isTypeScript(path)) return undefined;
-  if (runningFromBuild) {
-    const twin = jsName(path);
-    return existsSync(twin) ? twin : undefined;
-  }
+  if (runningFromBuild) return twins(path).find((twin) => existsSync(twin));
   const build = env[BUILD_ENV];
   if (!build || !existsSync(join(build, BUILD_MARK))) return undefined;
   const rel = relative(treeRoot, path);
   if (rel.startsWith('..')) return undefined;
-  const candidate = jsName(join(build, rel));
-  return existsSync(candidate) ? candidate : undefined;
+  return twins(join(build, rel)).find((twin) => existsSync(twin));
 }
 
 /** What to start for `entry`: a file, and whether it needs the TypeScript loader. */

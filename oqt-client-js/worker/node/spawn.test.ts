@@ -1,5 +1,6 @@
 // A desktop-mode worker is started with the lean Node flags and environment, and still works with them.
 import { readFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runnableEntry } from '../../../shell/process/entry.js';
 import { parseWorkerReport, type WorkerReport } from '../messages.js';
@@ -57,14 +58,32 @@ describe('desktop worker process', () => {
     for (const [name, value] of Object.entries(DESKTOP_WORKER_ENV)) expect(env).toContain(`${name}=${value}`);
   });
 
-  it('runs from the build as one file that imports only Node modules and native add-ons', () => {
+  it('runs from the build as one CommonJS file that loads only Node modules and native add-ons', () => {
     const { path, typeScript } = runnableEntry(DESKTOP_ENTRY);
     expect(typeScript).toBe(false);
+    expect(path).toMatch(/desktop-entry\.cjs$/);
     const code = readFileSync(path, 'utf8');
-    const specifiers = [...code.matchAll(/(?:^|[;\s])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2]);
-    expect(specifiers.length).toBeGreaterThan(0);
-    expect(specifiers.filter((s) => !s!.startsWith('node:'))).toEqual([]);
+    // No ES module syntax: the process never sets up Node's ES module loader.
+    expect(code).not.toMatch(/(?:^|[;\s])(?:import|export)\s[^'"]*?from\s*['"]|\bimport\(|import\.meta/m);
+    const loaded = [...code.matchAll(/\brequire\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]!);
+    expect(loaded).toContain('bufferutil');
+    const isNodeModule = (s: string) => s.startsWith('node:') || builtinModules.includes(s);
+    expect(loaded.filter((s) => !isNodeModule(s) && !['bufferutil', 'utf-8-validate'].includes(s))).toEqual([]);
     // The library that moves every frame is inside, not loaded from node_modules beside it.
     expect(code).toContain('node_modules/ws/lib/websocket.js');
+  });
+
+  it.runIf(onLinux)('finds the native masking from the bundle (a JavaScript loop would stand in silently)', async () => {
+    // With this variable `ws` leaves the add-on alone, so only the worker's own frame masking loads it.
+    process.env.WS_NO_BUFFER_UTIL = '1';
+    try {
+      const w = start();
+      const answer = w.next();
+      w.handle.sendText(JSON.stringify({ cmd: 'noSuchCommand' }));
+      await answer;
+      expect(readFileSync(`/proc/${w.handle.pid!}/maps`, 'utf8')).toMatch(/bufferutil\S*\.node/);
+    } finally {
+      delete process.env.WS_NO_BUFFER_UTIL;
+    }
   });
 });
