@@ -1,6 +1,5 @@
 // Facilities of a worker running under Node, for either mode.
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
 import { defaultRandomBytes } from '../../libs/random-text.js';
 import { globalTimers, type WorkerFacilities } from '../common/facilities.js';
 import type { WorkerReport } from '../messages.js';
@@ -14,12 +13,14 @@ export function nodeFacilities(
   post: (report: WorkerReport) => void,
   exit: () => void,
 ): WorkerFacilities {
-  const started = performance.now();
+  // Milliseconds with fractions from the monotonic clock (process.hrtime is what performance.now
+  // stands on, without loading the performance timeline into every stream process).
+  const started = process.hrtime.bigint();
   const f: WorkerFacilities = {
     mode,
     post,
     exit,
-    now: () => performance.now() - started,
+    now: () => Number(process.hrtime.bigint() - started) / 1e6,
     timers: globalTimers,
     openSocket: wsOpenSocket(settings),
     udpPort: settings.udpPort ?? DEFAULT_UDP_PORT,

@@ -1,14 +1,18 @@
 // UDP round-trip sockets with dgram: one fresh socket per request.
-import dgram from 'node:dgram';
+import { createRequire } from 'node:module';
 import type { UdpFacility } from '../common/facilities.js';
 import { hostsLookup } from './host-lookup.js';
 import type { WorkerSettings } from './settings.js';
+
+// Loaded on the first socket: only round-trip workers use UDP, every stream process would carry it.
+let dgramModule: typeof import('node:dgram') | undefined;
+const dgram = () => (dgramModule ??= createRequire(import.meta.url)('node:dgram') as typeof import('node:dgram'));
 
 export function dgramUdp(settings: WorkerSettings): UdpFacility {
   const lookup = hostsLookup(settings.hosts);
   return {
     createSocket(family, events) {
-      const socket = dgram.createSocket({ type: family === 6 ? 'udp6' : 'udp4', ...(lookup ? { lookup: lookup as never } : {}) });
+      const socket = dgram().createSocket({ type: family === 6 ? 'udp6' : 'udp4', ...(lookup ? { lookup: lookup as never } : {}) });
       socket.on('message', (msg) => events.onMessage(msg.toString('latin1')));
       socket.on('error', (err) => events.onError(err));
       let closed = false;
