@@ -248,11 +248,27 @@ describe.concurrent('peer faults', () => {
     }));
 });
 
+/**
+ * The IPv4-only name answers on 127.0.0.1, the server's own name on ::1, both on one port. The port is
+ * free on ::1 when the first peer takes it; on 127.0.0.1 another test may hold it meanwhile (a connection's
+ * local port, say), and then both start again on a new one.
+ */
+async function peersOnOnePort(): Promise<{ v6: MeasurementPeer; v4: MeasurementPeer }> {
+  for (let attempt = 1; ; attempt++) {
+    const v6 = await startMeasurementPeer({ ca, host: '::1', udpPort: 0, routeToClientPort: 0, streamProcesses: 1, certificateNames: PEER_NAMES });
+    try {
+      const v4 = await startMeasurementPeer({ ca, wsPort: v6.endpoints.wsPort, udpPort: 0, routeToClientPort: 0, streamProcesses: 0, certificateNames: PEER_NAMES });
+      return { v6, v4 };
+    } catch (err) {
+      await v6.stop();
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 5) throw err;
+    }
+  }
+}
+
 describe.concurrent('IPv6', () => {
   it('a setup that names a v6 client measures over IPv6', async () => {
-    // The IPv4-only name answers on 127.0.0.1, the server's own name on ::1, both on one port.
-    const v6 = await startMeasurementPeer({ ca, host: '::1', udpPort: 0, routeToClientPort: 0, streamProcesses: 1, certificateNames: PEER_NAMES });
-    const v4 = await startMeasurementPeer({ ca, wsPort: v6.endpoints.wsPort, udpPort: 0, routeToClientPort: 0, streamProcesses: 0, certificateNames: PEER_NAMES });
+    const { v6, v4 } = await peersOnOnePort();
     try {
       const hosts = { 'peer.measure.test': '::1', 'peerv4.measure.test': '127.0.0.1' };
       const run = await measureAgainst(
