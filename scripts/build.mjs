@@ -156,11 +156,12 @@ function prune(keep) {
  * the ES module loader (plus the CommonJS tree of `ws`) costs every one of them heap, code pages and
  * loader threads. As CommonJS the process does not set up Node's ES module loader at all, and Node's own
  * modules come through `require`, which leaves their lazy parts (such as the root certificates of `tls`)
- * alone until they are used: about 2 MB less per process than the same bundle as an ES module. The bundle
- * goes beside the file-by-file twin as `<name>.cjs`, which is what the build starts (shell/process/entry.ts).
- * Native add-ons stay outside and load from node_modules as before.
+ * alone until they are used: about 2 MB less per process than the same bundle as an ES module. The
+ * measurement context's IPv4 and setup threads start the same way, in about 60 instead of 100-140 ms of
+ * CPU each. A bundle goes beside the file-by-file twin as `<name>.cjs`, which is what the build starts
+ * (shell/process/entry.ts). Native add-ons stay outside and load from node_modules as before.
  */
-const BUNDLED_ENTRIES = ['oqt-client-js/worker/node/desktop-entry.ts'];
+const BUNDLED_ENTRIES = ['oqt-client-js/worker/node/desktop-entry.ts', 'oqt-client-js/worker/node/browser-entry.ts'];
 const NATIVE_ADDONS = ['bufferutil', 'utf-8-validate'];
 // The sources ask `import.meta.url` where they load add-ons; in CommonJS the bundle's own file URL stands for it.
 const MODULE_URL = '__linoravoModuleUrl';

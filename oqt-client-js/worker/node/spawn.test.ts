@@ -4,7 +4,7 @@ import { builtinModules } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runnableEntry } from '../../../shell/process/entry.js';
 import { parseWorkerReport, type WorkerReport } from '../messages.js';
-import { DESKTOP_ENTRY, DESKTOP_WORKER_ENV, DESKTOP_WORKER_NODE_FLAGS, spawnDesktopWorker, type WorkerHandle } from './spawn.js';
+import { BROWSER_ENTRY, DESKTOP_ENTRY, DESKTOP_WORKER_ENV, DESKTOP_WORKER_NODE_FLAGS, spawnDesktopWorker, type WorkerHandle } from './spawn.js';
 
 const onLinux = process.platform === 'linux';
 const running: WorkerHandle[] = [];
@@ -58,10 +58,13 @@ describe('desktop worker process', () => {
     for (const [name, value] of Object.entries(DESKTOP_WORKER_ENV)) expect(env).toContain(`${name}=${value}`);
   });
 
-  it('runs from the build as one CommonJS file that loads only Node modules and native add-ons', () => {
-    const { path, typeScript } = runnableEntry(DESKTOP_ENTRY);
+  it.each([
+    ['process', DESKTOP_ENTRY, /desktop-entry\.cjs$/],
+    ['thread', BROWSER_ENTRY, /browser-entry\.cjs$/],
+  ])('runs (%s) from the build as one CommonJS file that loads only Node modules and native add-ons', (_kind, entry, file) => {
+    const { path, typeScript } = runnableEntry(entry);
     expect(typeScript).toBe(false);
-    expect(path).toMatch(/desktop-entry\.cjs$/);
+    expect(path).toMatch(file);
     const code = readFileSync(path, 'utf8');
     // No ES module syntax: the process never sets up Node's ES module loader.
     expect(code).not.toMatch(/(?:^|[;\s])(?:import|export)\s[^'"]*?from\s*['"]|\bimport\(|import\.meta/m);
