@@ -89,6 +89,10 @@ describe.skipIf(!available())('tray and power events over a private bus', () => 
     // the browser's first window is on the screen under this name before the interface is shown in it
     await until(() => ui.isVisible(), 10_000, 'UI shown');
     await until(async () => (await visible()).length === 1, 10_000, 'visible UI window');
+    // The close button reaches the controller through the page's before-unload prompt, which the browser
+    // shows only once the page has had a user activation; the shell gives it one at the load, and the page
+    // may run it a little after the window is shown.
+    await until(async () => (await app.page<boolean>('navigator.userActivation.hasBeenActive')) === true, 10_000, 'close prompt armed');
     const [id] = await visible();
     await app.display.x('/usr/bin/wmctrl', ['-i', '-c', id!]);
     await until(() => !ui.isVisible(), 5000, 'window hidden');
