@@ -51,7 +51,7 @@ describe.skipIf(!available())('campaign checklist in the running application wit
 
   const page = <T>(expression: string) => app.page<T>(expression);
   const driver = appDriver(page);
-  const { waitFor, bodyHas, click, clickText, type, key, passFirstStart, pickProvider, pickTariff, fillCampaignSetup } = driver;
+  const { waitFor, bodyHas, click, clickText, passFirstStart, pickProvider, fillCampaignSetup } = driver;
   const shot = screenshots(driver, SHOTS, () => app.ui().capturePng(), DIALOGS_SETTLED);
   const tiles = () => page<string[]>(`[...document.querySelectorAll('.requirement-tile')].map((t) => t.querySelector('img')?.dataset.image ?? null)`);
   const waitTiles = (expected: string[]) =>
